@@ -1,0 +1,22 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { pinia, useStore } from '@/store'
+import { i18n } from '@/messages'
+import http from '@/common/js/config/httpFuncrion'
+import util from '@/common/js/util'
+import { onLaunch } from '@/launch'
+import { startNavigator } from '@/platform/navigator'
+import '@/styles/global.css'
+
+const app = createApp(App)
+app.use(pinia)
+app.use(i18n)
+
+// The four names every screen and component may reach from its template.
+app.config.globalProperties.$http = http
+app.config.globalProperties.$util = util
+app.config.globalProperties.$store = useStore(pinia)
+
+onLaunch()
+startNavigator()
+app.mount('#app')

@@ -1,0 +1,223 @@
+/**
+ * The app's route table: every screen with its title bar and window settings,
+ * and the five-item tab bar. The first route is the entry screen.
+ *
+ * A screen's component is `src/pages/<route>.vue`; a route whose file does not
+ * exist yet opens an empty screen under its own title bar.
+ */
+import type { Component } from 'vue'
+
+/** One button of a screen's title bar; taps reach the screen's `onNavigationBarButtonTap`. */
+export interface TitleButton {
+  /** `share` draws the share glyph on a translucent dark disc. */
+  type?: 'share'
+  text?: string
+  /** A code point of `/static/iconfont.ttf`, drawn instead of `text`. */
+  glyph?: string
+  fontSize?: string
+  width?: string
+  color?: string
+  /** `none` drops the button's own background. */
+  background?: 'none'
+  redDot?: boolean
+  float?: 'left' | 'right'
+}
+
+export interface WindowStyle {
+  /** Title text; absent means the app name, the empty text an empty title. */
+  title?: string
+  /** `transparent` starts see-through and darkens as the screen scrolls; `none` has no bar. */
+  titleBar?: 'default' | 'transparent' | 'none'
+  /** A search box in the bar that opens the search on tap; it takes no typing. */
+  searchInput?: { placeholder: string }
+  buttons?: TitleButton[]
+  pullDownRefresh?: boolean
+  /** Offset in px of the pull-down circle; set on screens that style it. */
+  pullDownOffset?: number
+  /** The load-more handler runs when the content's end comes this close, in px. */
+  reachBottomDistance?: number
+  /** false: the screen does not spring back when pulled past its edges. */
+  bounce?: boolean
+  /** false: the iOS edge swipe does not close the screen. */
+  swipeBack?: boolean
+}
+
+export interface RouteEntry {
+  /** Route without leading slash: `pages/goods/goods`. */
+  path: string
+  style: WindowStyle
+}
+
+export const APP_NAME = 'Tavimo'
+export const APP_VERSION = '1.0.7'
+export const APP_VERSION_CODE = 107
+export const ENTRY_ROUTE = 'pages/tabbar/home'
+
+/** Look shared by every screen unless its style says otherwise. */
+export const globalStyle = {
+  titleBackground: '#323232',
+  titleColor: '#ffffff',
+  background: '#F8F8F8',
+  statusBarBackground: '#323232',
+} as const
+
+const search = { placeholder: '请输入关键字' }
+const share: TitleButton = { type: 'share', fontSize: '22px', float: 'right' }
+const none = { titleBar: 'none' } as const
+
+export const routes: RouteEntry[] = [
+  {
+    path: 'pages/tabbar/home',
+    style: {
+      titleBar: 'transparent',
+      searchInput: search,
+      buttons: [
+        { text: '深圳', fontSize: '16px', color: '#ffffff', background: 'none', float: 'left' },
+        { glyph: '\ue67a', fontSize: '27px', color: '#ffffff', redDot: true, float: 'right' },
+      ],
+      pullDownRefresh: true,
+      pullDownOffset: 145,
+      reachBottomDistance: 100,
+    },
+  },
+  { path: 'pages/goods/nextbanner', style: { title: '' } },
+  { path: 'pages/message/message', style: { title: '消息' } },
+  { path: 'pages/message/goldwashing', style: { title: '我的消息' } },
+  { path: 'pages/message/activity', style: { title: '精选活动' } },
+  { path: 'pages/webview/webview', style: { title: '' } },
+  { path: 'pages/goods/product', style: { title: '三级分类', searchInput: search } },
+  { path: 'pages/bazaar/buysure', style: { title: '交易详情' } },
+  { path: 'pages/bazaar/transferbank', style: { title: '银行卡' } },
+  { path: 'pages/bazaar/settransfer', style: { title: '转让优惠券' } },
+  { path: 'pages/bazaar/pickticket', style: { title: '金券', swipeBack: false } },
+  { path: 'pages/bazaar/seetransfer', style: { title: '查看' } },
+  { path: 'pages/bazaar/changetime', style: { title: '选择时间' } },
+  { path: 'pages/bazaar/mytransfer', style: { title: '我的转让' } },
+  { path: 'pages/bazaar/purchase', style: { title: '查看购买历史' } },
+  {
+    path: 'pages/bazaar/bazaar',
+    style: { title: '劵集市', buttons: [{ text: '转让', fontSize: '14px', float: 'right' }] },
+  },
+  { path: 'pages/search/search', style: { title: '搜索' } },
+  { path: 'pages/goods/package', style: { title: '套餐', buttons: [share], bounce: false } },
+  { path: 'pages/goods/goods', style: { title: '详情', titleBar: 'transparent', buttons: [share] } },
+  { path: 'pages/tabbar/filterList', style: { title: '分类', searchInput: search, bounce: false } },
+  {
+    path: 'pages/tabbar/cart',
+    style: {
+      title: '购物车',
+      buttons: [{ text: '编辑', fontSize: '16px', width: '70px', float: 'right' }],
+      pullDownRefresh: true,
+      pullDownOffset: 145,
+      reachBottomDistance: 100,
+    },
+  },
+  {
+    path: 'pages/tabbar/userInfo',
+    style: {
+      title: '个人中心',
+      titleBar: 'transparent',
+      buttons: [{ glyph: '\ue60b', fontSize: '32px', color: '#ffffff', width: '60px', float: 'right' }],
+      pullDownRefresh: true,
+      pullDownOffset: 145,
+      reachBottomDistance: 100,
+    },
+  },
+  // The pull-down look is set here; the screen switches the refresh on itself.
+  { path: 'pages/tabbar/goldpanning', style: { ...none, pullDownOffset: 146 } },
+  { path: 'pages/info_son/bandPhone', style: { title: '绑定手机号' } },
+  { path: 'pages/info_son/settings', style: { title: '设置' } },
+  { path: 'pages/info_son/cardCoupon', style: { title: '卡劵' } },
+  { path: 'pages/info_son/changnickname', style: { title: '昵称' } },
+  { path: 'pages/info_son/changweixin', style: { title: '微信号' } },
+  { path: 'pages/info_son/address', style: { title: '地址管理' } },
+  { path: 'pages/info_son/editAddress', style: { title: '地址管理' } },
+  { path: 'pages/info_son/bankCard', style: { title: '银行卡管理' } },
+  { path: 'pages/info_son/addbankCard', style: { title: '添加银行卡' } },
+  { path: 'pages/info_son/allOrder', style: { title: '订单', swipeBack: false } },
+  { path: 'pages/info_son/orderDetails', style: { title: '订单详情' } },
+  { path: 'pages/info_son/settlement', style: { title: '结算' } },
+  {
+    path: 'pages/info_son/afterSale',
+    style: {
+      title: '申请售后',
+      buttons: [{ text: '规则', fontSize: '14px', color: '#ffffff', background: 'none', float: 'right' }],
+    },
+  },
+  { path: 'pages/info_son/rule', style: { title: '规则' } },
+  { path: 'pages/info_son/logisticsInformation', style: { title: '物流信息' } },
+  { path: 'pages/info_son/cardRoll', style: { title: '卡劵' } },
+  { path: 'pages/info_son/payPassword', style: { title: '支付密码' } },
+  { path: 'pages/info_son/editPassword', style: { title: '修改支付密码' } },
+  { path: 'pages/info_son/forgetLoginPas', style: { title: '登录密码' } },
+  { path: 'pages/info_son/forgetPassword', style: { title: '忘记密码' } },
+  { path: 'pages/info_son/RefundAfter', style: { title: '退款/售后' } },
+  { path: 'pages/info_son/afterDateils', style: { title: '售后详情' } },
+  { path: 'pages/info_son/afterSalesHistory', style: { title: '售后历史' } },
+  { path: 'pages/info_son/afterInformation', style: { title: '售后资料' } },
+  { path: 'pages/info_son/accountSecurity', style: { title: '账户与安全' } },
+  { path: 'pages/info_son/authentication', style: { title: '实名认证' } },
+  { path: 'pages/info_son/feedback', style: { title: '意见反馈' } },
+  { path: 'pages/info_son/myFans', style: { title: '我的粉丝', ...none } },
+  { path: 'pages/info_son/myWallet', style: { title: '我的钱包', ...none } },
+  { path: 'pages/info_son/myBill', style: { title: '我的账单' } },
+  { path: 'pages/login/loginList', style: none },
+  { path: 'pages/login/phoneLofin', style: none },
+  { path: 'pages/login/forgetPassword', style: { title: '忘记密码', ...none } },
+  { path: 'pages/login/register', style: { title: '注册', ...none } },
+  { path: 'pages/login/weixinLogin', style: { title: '微信登录', ...none } },
+  { path: 'pages/login/verificationCode', style: { title: '短信验证码' } },
+  { path: 'pages/login/codeLogin', style: { title: '欢迎登录' } },
+  { path: 'pages/interestingAnswers/Answer', style: { title: '趣味答题', ...none } },
+  { path: 'pages/interestingAnswers/Universal', style: { title: '', ...none } },
+  { path: 'pages/interestingAnswers/stemList', style: { title: '', ...none } },
+  { path: 'pages/interestingAnswers/RushThroughCustoms', style: { title: '', ...none } },
+  { path: 'pages/interestingAnswers/lastStem', style: { title: '', ...none } },
+  { path: 'pages/interestingAnswers/StudyPuto', style: { title: '', ...none } },
+  { path: 'pages/interestingAnswers/Studyjuan', style: { title: '', ...none } },
+  { path: 'pages/cartBack/editCart', style: { title: '修改身份证信息' } },
+  { path: 'pages/cartBack/firmCartId', style: { title: '上传身份证照片' } },
+  { path: 'pages/cartBack/behalfPay', style: { title: '订单支付', swipeBack: false } },
+  { path: 'pages/cartBack/chongzhi', style: { title: '充值' } },
+  { path: 'pages/cartBack/zhifubaoPay', style: { title: '订单支付', swipeBack: false } },
+]
+
+export interface TabItem {
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+export const tabBar = {
+  color: '#242424',
+  selectedColor: '#EABF70',
+  backgroundColor: '#ffffff',
+  borderStyle: 'black',
+  list: [
+    { pagePath: 'pages/tabbar/home', text: '商城', iconPath: 'static/tabbarImg/homes.png', selectedIconPath: 'static/tabbarImg/home.png' },
+    { pagePath: 'pages/tabbar/filterList', text: '分类', iconPath: 'static/tabbarImg/classifications.png', selectedIconPath: 'static/tabbarImg/classification.png' },
+    { pagePath: 'pages/tabbar/goldpanning', text: '淘金圈', iconPath: 'static/tabbarImg/golds.png', selectedIconPath: 'static/tabbarImg/gold.png' },
+    { pagePath: 'pages/tabbar/cart', text: '购物车', iconPath: 'static/tabbarImg/carts.png', selectedIconPath: 'static/tabbarImg/cart.png' },
+    { pagePath: 'pages/tabbar/userInfo', text: '个人中心', iconPath: 'static/tabbarImg/users.png', selectedIconPath: 'static/tabbarImg/user.png' },
+  ] as TabItem[],
+}
+
+const byPath = new Map(routes.map((r) => [r.path, r]))
+
+/** The route entry of a path given with or without its leading slash, or undefined. */
+export function findRoute(path: string): RouteEntry | undefined {
+  return byPath.get(path.replace(/^\//, ''))
+}
+
+export function isTabRoute(path: string): boolean {
+  const p = path.replace(/^\//, '')
+  return tabBar.list.some((t) => t.pagePath === p)
+}
+
+const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+
+/** Loader of a route's screen, each its own chunk; undefined while the screen is not built. */
+export function screenLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
+  return screens[`./${path.replace(/^\//, '')}.vue`]
+}

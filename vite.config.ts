@@ -1,0 +1,51 @@
+/// <reference types="vitest/config" />
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import postcssRpx from './build/postcss-rpx'
+
+const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8700'
+// Prefixes the sandbox answers on; the dev server hands them over to it.
+const sandboxPrefixes = ['/gw', '/upload', '/version', '/img', '/web', '/voice', '/push', '/hybrid', '/__control']
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    vue(),
+    Components({
+      dts: 'src/components.d.ts',
+      dirs: [],
+      resolvers: [VantResolver()],
+    }),
+  ],
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // Messages are plain texts: the runtime build is enough and leaves the compiler out.
+      'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
+    },
+  },
+  define: {
+    __VUE_I18N_FULL_INSTALL__: false,
+    __VUE_I18N_LEGACY_API__: false,
+    __INTLIFY_PROD_DEVTOOLS__: false,
+  },
+  css: {
+    postcss: { plugins: [postcssRpx()] },
+  },
+  build: {
+    target: 'es2020',
+    // Fonts and pictures stay files, so no icon font is inlined into the first CSS.
+    assetsInlineLimit: 0,
+  },
+  server: {
+    proxy: Object.fromEntries(sandboxPrefixes.map((p) => [p, { target: sandbox, changeOrigin: true }])),
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+    server: { deps: { inline: ['vant'] } },
+  },
+})
