@@ -1,0 +1,11 @@
+// Every record type of the app, by domain.
+export type * from '@/types/server'
+export type * from '@/types/user'
+export type * from '@/types/address'
+export type * from '@/types/bank'
+export type * from '@/types/product'
+export type * from '@/types/message'
+export type * from '@/types/order'
+export type * from '@/types/market'
+export type * from '@/types/quiz'
+export type * from '@/types/upgrade'
