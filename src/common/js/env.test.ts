@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { readEnv } from '@/common/js/env'
+
+const KEY = '5F2A9C0D7E4B4C1A8D3E6F9012AB34CD'
+const settings = {
+  VITE_API_URL: '/gw/',
+  VITE_UPLOAD_URL: '/upload/',
+  VITE_VERSION_URL: '/version/',
+  VITE_IMAGE_URL: '/img',
+  VITE_WEB_URL: '/web',
+  VITE_VOICE_URL: '/voice',
+  VITE_PUSH_URL: '/push/',
+  VITE_OCR_URL: 'https://ocr.test',
+  VITE_SIGN_KEY: KEY,
+}
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+describe('readEnv', () => {
+  it('maps every setting', () => {
+    expect(readEnv(settings)).toEqual({
+      apiUrl: '/gw/',
+      uploadUrl: '/upload/',
+      versionUrl: '/version/',
+      imageUrl: '/img',
+      webUrl: '/web',
+      voiceUrl: '/voice',
+      pushUrl: '/push/',
+      ocrUrl: 'https://ocr.test',
+      signKey: KEY,
+    })
+  })
+
+  it('falls back to /ocr without an OCR host', () => {
+    expect(readEnv({ ...settings, VITE_OCR_URL: undefined }).ocrUrl).toBe('/ocr')
+  })
+
+  it.each([
+    ['lower-case digits', KEY.toLowerCase()],
+    ['31 digits', KEY.slice(1)],
+    ['a non-hex digit', `${KEY.slice(0, 31)}G`],
+    ['nothing', undefined],
+  ])('reports a signing key with %s by its setting name, never its value', (_, key) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
+    readEnv({ ...settings, VITE_SIGN_KEY: key })
+    expect(log).toHaveBeenCalledTimes(1)
+    const text = log.mock.calls.flat().map(String).join(' ')
+    expect(text).toContain('VITE_SIGN_KEY')
+    if (key) expect(text).not.toContain(key)
+  })
+
+  it('says nothing about a well-formed key', () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
+    readEnv(settings)
+    expect(log).not.toHaveBeenCalled()
+  })
+})

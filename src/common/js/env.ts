@@ -1,0 +1,53 @@
+// The build's settings, read once. Every other module takes its host addresses and key from here.
+
+/** Host addresses and the request-signing key the app was built with. */
+export interface AppEnv {
+  /** Main API host, ends in "/". */
+  apiUrl: string
+  /** Upload host, ends in "/". */
+  uploadUrl: string
+  /** Update host, ends in "/". */
+  versionUrl: string
+  /** Image host, no trailing "/". */
+  imageUrl: string
+  /** Web-page host, no trailing "/". */
+  webUrl: string
+  /** Voice-assistant host, no trailing "/". */
+  voiceUrl: string
+  /** Push stand-in's event stream, ends in "/". */
+  pushUrl: string
+  /** OCR service host, no trailing "/". */
+  ocrUrl: string
+  /** Request-signing key shared with the API host. */
+  signKey: string
+}
+
+const SIGN_KEY_FORM = /^[0-9A-F]{32}$/
+
+function text(value: unknown, fallback = ''): string {
+  return typeof value === 'string' && value !== '' ? value : fallback
+}
+
+/** The settings found in a `VITE_*` record; a malformed signing key is reported, never printed. */
+export function readEnv(source: Record<string, unknown>): AppEnv {
+  const signKey = text(source.VITE_SIGN_KEY)
+  if (!SIGN_KEY_FORM.test(signKey)) {
+    console.error('[env] VITE_SIGN_KEY must be 32 upper-case hexadecimal digits; the server will refuse every signed call')
+  }
+  return {
+    apiUrl: text(source.VITE_API_URL),
+    uploadUrl: text(source.VITE_UPLOAD_URL),
+    versionUrl: text(source.VITE_VERSION_URL),
+    imageUrl: text(source.VITE_IMAGE_URL),
+    webUrl: text(source.VITE_WEB_URL),
+    voiceUrl: text(source.VITE_VOICE_URL),
+    pushUrl: text(source.VITE_PUSH_URL),
+    ocrUrl: text(source.VITE_OCR_URL, '/ocr'),
+    signKey,
+  }
+}
+
+/** The settings of this build. */
+export const env: AppEnv = Object.freeze(readEnv(import.meta.env as Record<string, unknown>))
+
+export default env
