@@ -1,0 +1,143 @@
+// @ts-check
+import { isRecord } from './envelope.mjs'
+import { BodyTooLarge, isLoopback, readBody, sendJson } from './http.mjs'
+
+/** A delay longer than this would only hang a test run. */
+const MAX_DELAY_MS = 120000
+
+/**
+ * @typedef {{
+ *   state: import('./state.mjs').SandboxState,
+ *   api: import('../api/index.mjs').Api,
+ *   push: import('./push.mjs').PushHub,
+ * }} ControlOptions
+ * @typedef {(body: Record<string, unknown>, opts: ControlOptions) => unknown} Action
+ */
+
+/** A refused control call: answered 400 (or the given status) with its message. */
+class ControlError extends Error {
+  /** @param {string} message @param {number} [status] */
+  constructor(message, status = 400) {
+    super(message)
+    this.status = status
+  }
+}
+
+/**
+ * @param {Record<string, unknown>} body
+ * @param {ControlOptions['api']} api
+ */
+function pathOf(body, api) {
+  const p = api.resolve(body.method)
+  if (!p) throw new ControlError(`unknown method: ${String(body.method)}`)
+  return p
+}
+
+/** @param {Record<string, unknown>} body */
+function timesOf(body) {
+  const times = body.times ?? 1
+  if (!Number.isInteger(times) || Number(times) < 1) throw new ControlError('times must be a whole number from 1')
+  return Number(times)
+}
+
+/**
+ * @param {unknown} value
+ * @param {string} name
+ */
+function text(value, name) {
+  if (typeof value !== 'string') throw new ControlError(`${name} must be a text`)
+  return value
+}
+
+/** @type {Record<string, Action>} keyed by "VERB name" */
+const ACTIONS = {
+  'POST reset': (_b, { state }) => {
+    state.reset()
+    return { ok: true }
+  },
+
+  'POST force': (b, { state, api }) => {
+    const o = { kind: 'force', path: pathOf(b, api), remaining: timesOf(b), code: text(b.code, 'code'), message: b.message, data: b.data }
+    if (o.message !== undefined) text(o.message, 'message')
+    state.overrides.push(/** @type {import('./state.mjs').Override} */ (o))
+    return { ok: true }
+  },
+
+  'POST delay': (b, { state, api }) => {
+    const ms = b.ms
+    if (typeof ms !== 'number' || !(ms >= 0 && ms <= MAX_DELAY_MS)) throw new ControlError(`ms must be a number from 0 to ${MAX_DELAY_MS}`)
+    state.overrides.push({ kind: 'delay', path: pathOf(b, api), remaining: timesOf(b), ms })
+    return { ok: true }
+  },
+
+  'POST drop': (b, { state, api }) => {
+    state.overrides.push({ kind: 'drop', path: pathOf(b, api), remaining: timesOf(b) })
+    return { ok: true }
+  },
+
+  'POST raw': (b, { state, api }) => {
+    const status = b.status ?? 200
+    if (!Number.isInteger(status) || Number(status) < 200 || Number(status) > 599) throw new ControlError('status must be an HTTP status')
+    if (b.body === undefined) throw new ControlError('body is missing')
+    const body = typeof b.body === 'string' ? b.body : JSON.stringify(b.body)
+    state.overrides.push({ kind: 'raw', path: pathOf(b, api), remaining: timesOf(b), body, status, contentType: b.contentType })
+    return { ok: true }
+  },
+
+  'POST push': (b, { push }) => {
+    const notice = { content: text(b.content, 'content'), payload: b.payload ?? '', title: b.title === undefined ? '' : text(b.title, 'title') }
+    const cid = b.cid === undefined ? undefined : text(b.cid, 'cid')
+    return { reached: push.send(notice, cid) }
+  },
+
+  'POST token': (b, { state }) => {
+    const phone = b.phone === undefined ? [...state.users.keys()][0] : text(b.phone, 'phone')
+    const token = state.issueToken(phone)
+    if (!token) throw new ControlError(`no such user: ${phone}`, 404)
+    return { token }
+  },
+
+  'POST expire': (b, { state }) => ({ expired: state.tokens.delete(text(b.token, 'token')) }),
+
+  'GET log': (_b, { state }) => state.log,
+
+  'POST log/clear': (_b, { state }) => {
+    state.log.length = 0
+    return { ok: true }
+  },
+
+  // Fields given for a platform replace those of its record; the rest stay.
+  'POST version': (b, { state }) => {
+    for (const platform of ['android', 'ios']) {
+      const patch = b[platform]
+      if (patch === undefined) continue
+      if (!isRecord(patch)) throw new ControlError(`${platform} must be a record`)
+      state.upgrade[platform] = { ...state.upgrade[platform], ...patch }
+    }
+    return state.upgrade
+  },
+}
+
+/**
+ * The test-control interface under /__control/, for callers on this machine only.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {string} name the path after /__control/
+ * @param {ControlOptions} opts
+ */
+export async function handleControl(req, res, name, opts) {
+  if (!isLoopback(req.socket.remoteAddress)) return sendJson(res, 403, { error: 'control is for this machine only' })
+  const action = ACTIONS[`${req.method} ${name}`]
+  if (!action) return sendJson(res, 404, { error: `no control call ${req.method} ${name}` })
+  try {
+    const raw = (await readBody(req, 1024 * 1024)).toString('utf8').trim()
+    const body = raw ? JSON.parse(raw) : {}
+    if (!isRecord(body)) throw new ControlError('the body must be a JSON record')
+    sendJson(res, 200, action(body, opts))
+  } catch (err) {
+    if (err instanceof ControlError) return sendJson(res, err.status, { error: err.message })
+    if (err instanceof SyntaxError) return sendJson(res, 400, { error: 'the body is not JSON' })
+    if (err instanceof BodyTooLarge) return sendJson(res, 413, { error: 'body too large' }, { Connection: 'close' })
+    throw err
+  }
+}

@@ -1,0 +1,146 @@
+// @ts-check
+import { randomBytes } from 'node:crypto'
+import { replies } from './envelope.mjs'
+import { BodyTooLarge, noteCode, readBody, sendJson, sendText } from './http.mjs'
+import { boundaryOf, parseMultipart } from './multipart.mjs'
+
+/** Photos from a phone camera stay well below this. */
+const FILE_LIMIT = 10 * 1024 * 1024
+
+/** Upload kinds the app sends: 9 avatar, 10 ID-card photo. */
+const UPLOAD_TYPES = new Set(['9', '10'])
+
+/** Picture types an upload may be; the stored name's extension fixes the type it is served back with. */
+const PICTURE_TYPES = /** @type {Record<string, string>} */ ({
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+})
+
+/** @typedef {import('./state.mjs').SandboxState} SandboxState */
+/** @typedef {import('node:http').IncomingMessage} Req */
+/** @typedef {import('node:http').ServerResponse} Res */
+
+/**
+ * Reads a body or answers 413 itself; undefined when it did.
+ * @param {Req} req
+ * @param {Res} res
+ */
+async function bodyOrRefuse(req, res) {
+  try {
+    return await readBody(req, FILE_LIMIT)
+  } catch (err) {
+    if (err instanceof BodyTooLarge) return void sendText(res, 413, 'body too large', { Connection: 'close' })
+    throw err
+  }
+}
+
+/**
+ * @param {Res} res
+ * @param {import('./envelope.mjs').Reply} reply
+ */
+function reply(res, reply) {
+  noteCode(res, reply.code)
+  sendJson(res, 200, reply)
+}
+
+/**
+ * The upload host: one multipart file in field `file`, kept in memory and served back under /img/uploads/.
+ * @param {Req} req
+ * @param {Res} res
+ * @param {URL} url
+ * @param {SandboxState} state
+ */
+export async function handleUpload(req, res, url, state) {
+  if (url.pathname !== '/upload/api/upload/file') return sendText(res, 404, 'not found')
+  if (req.method !== 'POST') return sendText(res, 405, 'POST only', { Allow: 'POST' })
+  const body = await bodyOrRefuse(req, res)
+  if (!body) return
+  const user = state.userByToken(req.headers.token)
+  if (!user) return reply(res, replies.expired())
+  const uploadType = url.searchParams.get('type') ?? ''
+  if (!UPLOAD_TYPES.has(uploadType)) return reply(res, replies.fail('1002', '上传类型错误'))
+  const boundary = boundaryOf(req.headers['content-type'])
+  const file = boundary ? parseMultipart(body, boundary).find((p) => p.name === 'file' && p.filename !== undefined) : undefined
+  if (!file || file.bytes.length === 0) return reply(res, replies.fail('1002', '请选择要上传的文件'))
+  const ext = extensionOf(file.type, file.filename)
+  if (!ext) return reply(res, replies.fail('1002', '不支持的文件类型'))
+  const name = `${randomBytes(8).toString('hex')}.${ext}`
+  state.uploads.set(name, { bytes: Buffer.from(file.bytes), type: PICTURE_TYPES[ext], owner: user.info.phone, uploadType })
+  reply(res, { code: '0000', message: '上传成功', data: { data: `/img/uploads/${name}` } })
+}
+
+/**
+ * Picture extension from the part's type, else from its file name; undefined for anything that is not a picture.
+ * @param {string} type
+ * @param {string | undefined} filename
+ */
+function extensionOf(type, filename) {
+  const byType = Object.keys(PICTURE_TYPES).find((ext) => PICTURE_TYPES[ext] === type)
+  if (byType) return byType
+  const ext = /\.([a-z0-9]+)$/i.exec(filename ?? '')?.[1]?.toLowerCase()
+  if (ext === 'jpeg') return 'jpg'
+  return ext && Object.hasOwn(PICTURE_TYPES, ext) ? ext : undefined
+}
+
+/**
+ * An uploaded file, or false when the name is not one.
+ * @param {Res} res
+ * @param {string} name the part after /img/uploads/
+ * @param {SandboxState} state
+ */
+export function serveUpload(res, name, state) {
+  const file = state.uploads.get(name)
+  if (!file) return false
+  sendText(res, 200, file.bytes, { 'Content-Type': file.type, 'Cache-Control': 'public, max-age=3600' })
+  return true
+}
+
+/**
+ * The outside OCR service's ID-card and bank-card recognition, answering the fixed replies of the seed table.
+ * @param {Req} req
+ * @param {Res} res
+ * @param {URL} url
+ * @param {SandboxState} state
+ */
+export async function handleOcr(req, res, url, state) {
+  const kind = /^\/ocr\/rest\/2\.0\/ocr\/v1\/(idcard|bankcard)$/.exec(url.pathname)?.[1]
+  if (!kind) return sendText(res, 404, 'not found')
+  if (req.method !== 'POST') return sendText(res, 405, 'POST only', { Allow: 'POST' })
+  const body = await bodyOrRefuse(req, res)
+  if (!body) return
+  const logId = Number.parseInt(randomBytes(6).toString('hex'), 16)
+  /** @param {number} code @param {string} msg */
+  const error = (code, msg) => sendJson(res, 200, { log_id: logId, error_code: code, error_msg: msg })
+  if (!state.ocrTokens.has(url.searchParams.get('access_token') ?? '')) return error(110, 'Access token invalid or no longer valid')
+  const form = new URLSearchParams(body.toString('utf8'))
+  if (!form.get('image')) return error(216200, 'empty image')
+
+  if (kind === 'bankcard') return sendJson(res, 200, { log_id: logId, result: state.ocr.bankcard })
+  const side = form.get('id_card_side')
+  if (side !== 'front' && side !== 'back') return error(216101, 'param id_card_side error')
+  /** @type {Record<string, string>} */
+  const fields = state.ocr.idcard[side]
+  const words = Object.fromEntries(Object.entries(fields).map(([label, text]) => [label, { words: text }]))
+  sendJson(res, 200, { log_id: logId, image_status: 'normal', words_result_num: Object.keys(words).length, words_result: words })
+}
+
+/** Bytes that stand in for an update package, large enough that a download reports progress. */
+const PACKAGE = Buffer.alloc(256 * 1024, 0x5a)
+
+/**
+ * The update host: the update file, and stand-in packages for the addresses it names.
+ * @param {Req} req
+ * @param {Res} res
+ * @param {URL} url
+ * @param {SandboxState} state
+ */
+export function handleVersion(req, res, url, state) {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'GET only', { Allow: 'GET, HEAD' })
+  if (url.pathname === '/version/upgradeVersion.json') return sendJson(res, 200, state.upgrade)
+  if (/^\/version\/packages\/[\w.-]+\.(wgt|apk)$/.test(url.pathname)) {
+    return sendText(res, 200, PACKAGE, { 'Content-Type': 'application/octet-stream' })
+  }
+  sendText(res, 404, 'not found')
+}

@@ -1,0 +1,141 @@
+// @ts-check
+// Local stand-in for the operator's hosts: the signed main API, upload, update, image, web-page, OCR and push hosts,
+// the built app, and a test-control interface. Start with `node sandbox/server.mjs`; settings come from the environment.
+import { existsSync } from 'node:fs'
+import http from 'node:http'
+import path from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { buildApi } from './api/index.mjs'
+import { handleControl } from './lib/control.mjs'
+import { makeSigner } from './lib/envelope.mjs'
+import { handleGateway } from './lib/gateway.mjs'
+import { handleOcr, handleUpload, handleVersion, serveUpload } from './lib/hosts.mjs'
+import { codeOf, sendJson, sendText } from './lib/http.mjs'
+import { createPushHub } from './lib/push.mjs'
+import { PROJECT_ROOT, SANDBOX_DIR, readSignKey } from './lib/settings.mjs'
+import { createState } from './lib/state.mjs'
+import { serveStatic } from './lib/static.mjs'
+
+/**
+ * @typedef {{
+ *   port?: number,
+ *   host?: string,
+ *   dist?: string,
+ *   signKey?: string,
+ *   minVersion?: string,
+ *   quiet?: boolean,
+ *   verbose?: boolean,
+ * }} SandboxOptions
+ */
+
+/** Vite puts hashed file names under assets/, so those may be kept for good; everything else is checked each time. */
+const distCache = (/** @type {string} */ file) => (file.split(path.sep).includes('assets') && !file.endsWith('.html') ? 'public, max-age=31536000, immutable' : 'no-cache')
+const fixtureCache = () => 'no-cache'
+
+/**
+ * Starts the sandbox; port 0 takes a free port.
+ * @param {SandboxOptions} [options]
+ * @returns {Promise<{ url: string, port: number, close: () => Promise<void>, state: import('./lib/state.mjs').SandboxState }>}
+ */
+export async function startSandbox(options = {}) {
+  const { port = 8700, host = '127.0.0.1', minVersion = '1.0.0', quiet = false, verbose = false } = options
+  const dist = path.resolve(PROJECT_ROOT, options.dist ?? 'dist')
+  const signKey = options.signKey ?? readSignKey()
+  if (!signKey) throw new Error('no signing key: set SIGN_KEY, or VITE_SIGN_KEY in .env or .env.local')
+
+  const state = createState(path.join(SANDBOX_DIR, 'data'))
+  const api = buildApi()
+  const push = createPushHub()
+  const gateway = { state, api, sign: makeSigner(signKey), minVersion }
+  const imgDir = path.join(SANDBOX_DIR, 'img')
+  const webDir = path.join(SANDBOX_DIR, 'web')
+
+  /** @param {http.IncomingMessage} req @param {http.ServerResponse} res */
+  async function route(req, res) {
+    const url = new URL(req.url ?? '/', 'http://sandbox.invalid')
+    // Routes go by the path as sent, not as URL parsing resolves it, so a ".." (encoded or not) is seen and refused.
+    const p = req.url?.startsWith('/') ? req.url.split('?')[0] : url.pathname
+    if (p.startsWith('/gw/')) return handleGateway(req, res, p.slice(4), gateway)
+    if (p.startsWith('/__control/')) return handleControl(req, res, p.slice(11), { state, api, push })
+    if (p.startsWith('/upload/')) return handleUpload(req, res, url, state)
+    if (p.startsWith('/ocr/')) return handleOcr(req, res, url, state)
+    if (p.startsWith('/version/')) return handleVersion(req, res, url, state)
+    if (p === '/push/stream') return push.connect(req, res, url)
+    if (p.startsWith('/img/')) {
+      if (p.startsWith('/img/uploads/') && serveUpload(res, p.slice(13), state)) return
+      return serveStatic(req, res, imgDir, p.slice(4), fixtureCache)
+    }
+    if (p.startsWith('/web/')) return serveStatic(req, res, webDir, p.slice(4), fixtureCache)
+    if (p.startsWith('/voice/') || p.startsWith('/push/')) return sendText(res, 404, 'not found')
+    return serveStatic(req, res, dist, p, distCache)
+  }
+
+  const server = http.createServer((req, res) => {
+    const started = Date.now()
+    if (verbose) {
+      // Path only: queries may carry access tokens.
+      res.on('finish', () => {
+        const code = codeOf(res)
+        console.log(`${req.method} ${(req.url ?? '').split('?')[0]} ${res.statusCode}${code ? ` ${code}` : ''} ${Date.now() - started}ms`)
+      })
+    }
+    route(req, res).catch((err) => {
+      console.error(`sandbox: ${req.method} ${(req.url ?? '').split('?')[0]} failed: ${err instanceof Error ? err.message : String(err)}`)
+      if (res.headersSent) res.destroy()
+      else sendJson(res, 500, { code: '9999', message: '服务器内部错误', data: null })
+    })
+  })
+
+  await new Promise((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(port, host, () => resolve(undefined))
+  })
+  const address = server.address()
+  const actualPort = typeof address === 'object' && address ? address.port : port
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`
+  if (!quiet) {
+    const built = existsSync(path.join(dist, 'index.html')) ? '' : ', not built yet'
+    console.log(`sandbox listening on ${url} (app from ${path.relative(PROJECT_ROOT, dist) || '.'}${built})`)
+  }
+
+  return {
+    url,
+    port: actualPort,
+    state,
+    close: () =>
+      new Promise((resolve) => {
+        push.close()
+        server.close(() => resolve())
+        server.closeAllConnections()
+      }),
+  }
+}
+
+/** Settings from the environment for a start from the command line. */
+function optionsFromEnv() {
+  const env = process.env
+  const port = env.PORT === undefined ? 8700 : Number(env.PORT)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`)
+  return {
+    port,
+    host: env.HOST || '127.0.0.1',
+    dist: env.DIST || 'dist',
+    signKey: env.SIGN_KEY || undefined,
+    minVersion: env.MIN_VERSION || '1.0.0',
+    verbose: env.SANDBOX_VERBOSE === '1',
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  startSandbox(optionsFromEnv()).then(
+    (sandbox) => {
+      const stop = () => void sandbox.close().then(() => process.exit(0))
+      process.once('SIGINT', stop)
+      process.once('SIGTERM', stop)
+    },
+    (err) => {
+      console.error(`sandbox: ${err instanceof Error ? err.message : String(err)}`)
+      process.exit(1)
+    },
+  )
+}

@@ -1,0 +1,154 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { isLoopback } from '../lib/http.mjs'
+import { call, control, envelope, login, postBody, start, USER_PATH, type Sandbox } from './helpers'
+
+let sb: Sandbox
+let token: string
+beforeAll(async () => {
+  sb = await start()
+})
+afterAll(() => sb.close())
+beforeEach(async () => {
+  await control(sb, 'reset')
+  token = await login(sb)
+})
+
+const codes = async (n: number) => {
+  const out: string[] = []
+  for (let i = 0; i < n; i++) out.push((await call(sb, USER_PATH, {}, token)).code)
+  return out
+}
+
+describe('force', () => {
+  it('answers the forced reply once, then the handler again', async () => {
+    await control(sb, 'force', { method: 'getUserInfo', code: '9999', message: '忙', data: { x: 1 } })
+    expect(await call(sb, USER_PATH, {}, token)).toEqual({ code: '9999', message: '忙', data: { x: 1 } })
+    expect(await codes(1)).toEqual(['0000'])
+  })
+
+  it('counts `times` and matches a method named by its path', async () => {
+    await control(sb, 'force', { method: `/gw/${USER_PATH}`, code: '2001', times: 2 })
+    expect(await codes(3)).toEqual(['2001', '2001', '0000'])
+  })
+
+  it('leaves the message out when none is given', async () => {
+    await control(sb, 'force', { method: 'getUserInfo', code: '3003' })
+    expect(await call(sb, USER_PATH, {}, token)).toEqual({ code: '3003', data: null })
+  })
+
+  it('applies to methods that have no handler yet', async () => {
+    await control(sb, 'force', { method: 'gethomedata', code: '0000', data: { banner: [] } })
+    expect(await call(sb, 'ProductManage/homePage/show')).toEqual({ code: '0000', data: { banner: [] } })
+    expect((await call(sb, 'ProductManage/homePage/show')).code).toBe('404')
+  })
+
+  it.each([
+    [{ method: 'noSuchMethod', code: '1' }, 'unknown method'],
+    [{ method: 'getUserInfo' }, 'code'],
+    [{ method: 'getUserInfo', code: '1', times: 0 }, 'times'],
+  ])('refuses %j', async (body, word) => {
+    const { status, body: reply } = await control<{ error: string }>(sb, 'force', body)
+    expect(status).toBe(400)
+    expect(reply.error).toContain(word)
+    expect(await codes(1)).toEqual(['0000'])
+  })
+})
+
+describe('delay, drop and raw', () => {
+  it('delays one call while the next one answers at once', async () => {
+    await control(sb, 'delay', { method: 'getUserInfo', ms: 300 })
+    const order: string[] = []
+    const slow = call(sb, USER_PATH, {}, token).then(() => order.push('delayed'))
+    const fast = call(sb, USER_PATH, {}, token).then(() => order.push('next'))
+    await Promise.all([slow, fast])
+    expect(order).toEqual(['next', 'delayed'])
+    expect(sb.state.overrides).toEqual([])
+  })
+
+  it('drops the socket without a reply, then serves again', async () => {
+    await control(sb, 'drop', { method: 'getUserInfo' })
+    await expect(call(sb, USER_PATH, {}, token)).rejects.toThrow()
+    expect(await codes(1)).toEqual(['0000'])
+  })
+
+  it('answers a raw body with the given status, then JSON again', async () => {
+    await control(sb, 'raw', { method: 'getUserInfo', body: '<html>oops', status: 502 })
+    const res = await fetch(`${sb.url}/gw/${USER_PATH}`, { method: 'POST', headers: { token }, body: JSON.stringify(envelope({})) })
+    expect(res.status).toBe(502)
+    expect(await res.text()).toBe('<html>oops')
+    expect(await codes(1)).toEqual(['0000'])
+  })
+
+  it('runs a delay and a forced reply on the same call', async () => {
+    await control(sb, 'delay', { method: 'getUserInfo', ms: 10 })
+    await control(sb, 'force', { method: 'getUserInfo', code: '9999' })
+    expect(await codes(2)).toEqual(['9999', '0000'])
+  })
+})
+
+describe('request log', () => {
+  it('shows decoded data with passwords masked, sign validity and token presence', async () => {
+    await control(sb, 'log/clear')
+    await call(sb, 'api/login', { phone: '13800138000', password: 'tavimo123', form: { payPwd: '123456', oldPassword: 'x' }, list: [{ newPassword: 'y' }] })
+    await postBody(sb, USER_PATH, JSON.stringify({ data: '{"a":1}', sign: 'bad' }), token)
+    await postBody(sb, USER_PATH, 'garbage')
+    const { body: log } = await control<Array<Record<string, unknown>>>(sb, 'log', undefined, 'GET')
+    expect(log.map(({ time: _t, ...rest }) => rest)).toEqual([
+      {
+        path: 'api/login',
+        method: 'passwordLogin',
+        data: { phone: '13800138000', password: '***', form: { payPwd: '***', oldPassword: '***' }, list: [{ newPassword: '***' }] },
+        signValid: true,
+        tokenPresent: false,
+      },
+      { path: USER_PATH, method: 'getUserInfo', data: { a: 1 }, signValid: false, tokenPresent: true },
+      { path: USER_PATH, method: 'getUserInfo', data: null, signValid: false, tokenPresent: false },
+    ])
+    expect(JSON.stringify(log)).not.toContain('tavimo123')
+  })
+
+  it('is emptied by log/clear', async () => {
+    await codes(2)
+    await control(sb, 'log/clear')
+    expect((await control(sb, 'log', undefined, 'GET')).body).toEqual([])
+  })
+})
+
+describe('reset and version', () => {
+  it('reset forgets tokens and overrides', async () => {
+    await control(sb, 'force', { method: 'getUserInfo', code: '9999' })
+    await control(sb, 'reset')
+    expect((await call(sb, USER_PATH, {}, token)).code).toBe('00001')
+  })
+
+  it('changes one platform’s update record and leaves the other', async () => {
+    const getFile = async () => (await fetch(`${sb.url}/version/upgradeVersion.json`)).json()
+    const before = await getFile()
+    await control(sb, 'version', { android: { newVersion: '1.0.9', upgradeType: 'force' } })
+    const after = await getFile()
+    expect(after.android).toEqual({ ...before.android, newVersion: '1.0.9', upgradeType: 'force' })
+    expect(after.ios).toEqual(before.ios)
+    await control(sb, 'reset')
+    expect(await getFile()).toEqual(before)
+  })
+
+  it('refuses a token for an unknown phone', async () => {
+    expect((await control(sb, 'token', { phone: '10000000000' })).status).toBe(404)
+  })
+})
+
+describe('loopback test', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['10.0.0.5', false],
+    ['::ffff:192.168.1.2', false],
+    ['1270.0.0.1', false],
+    [undefined, false],
+  ])('%s is loopback: %s', (address, expected) => {
+    expect(isLoopback(address)).toBe(expected)
+  })
+})

@@ -1,0 +1,83 @@
+import { createHash } from 'node:crypto'
+import http from 'node:http'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { startSandbox } from '../server.mjs'
+
+/** A key of the tests' own, so nothing depends on the project's .env. */
+export const TEST_KEY = '0123456789ABCDEF0123456789ABCDEF'
+
+export const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
+
+/** Signs a record the way the app does: md5(md5(key) + data). */
+export function envelope(record: Record<string, unknown>, key = TEST_KEY) {
+  const data = JSON.stringify(record)
+  return { data, sign: md5(md5(key) + data) }
+}
+
+export interface Reply {
+  code: string
+  message?: string
+  data: unknown
+}
+
+export type Sandbox = Awaited<ReturnType<typeof startSandbox>>
+
+/** A built-app folder with an index, a hashed asset, and a secret beside it that must never be served. */
+export function makeDist() {
+  const root = mkdtempSync(path.join(tmpdir(), 'sandbox-test-'))
+  const dist = path.join(root, 'dist')
+  mkdirSync(path.join(dist, 'assets'), { recursive: true })
+  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>')
+  writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), 'console.log(1)')
+  writeFileSync(path.join(root, 'secret.txt'), 'TOP-SECRET')
+  return { root, dist }
+}
+
+export async function start(options: { minVersion?: string } = {}) {
+  const { dist } = makeDist()
+  return startSandbox({ port: 0, dist, signKey: TEST_KEY, quiet: true, ...options })
+}
+
+/** Posts a signed call to the main API. */
+export async function call(sb: Sandbox, apiPath: string, record: Record<string, unknown> = {}, token = ''): Promise<Reply> {
+  return postBody(sb, apiPath, JSON.stringify(envelope(record)), token)
+}
+
+/** Posts any body text to the main API. */
+export async function postBody(sb: Sandbox, apiPath: string, body: string, token = ''): Promise<Reply> {
+  const res = await fetch(`${sb.url}/gw/${apiPath}`, { method: 'POST', headers: { 'Content-Type': 'application/json', token }, body })
+  return (await res.json()) as Reply
+}
+
+/** Calls the control interface; GET when no body is given for a read call. */
+export async function control<T = Record<string, unknown>>(sb: Sandbox, name: string, body?: unknown, method = 'POST') {
+  const res = await fetch(`${sb.url}/__control/${name}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
+  })
+  return { status: res.status, body: (await res.json()) as T }
+}
+
+export async function login(sb: Sandbox, phone?: string) {
+  const { body } = await control<{ token: string }>(sb, 'token', phone ? { phone } : {})
+  return body.token
+}
+
+/** A GET with the path sent byte for byte, as fetch would resolve "..". */
+export function rawGet(sb: Sandbox, rawPath: string): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port: sb.port, path: rawPath, method: 'GET' }, (res) => {
+      let body = ''
+      res.setEncoding('utf8')
+      res.on('data', (c: string) => (body += c))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }))
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}
+
+export const USER_PATH = 'CustomerManage/customer/user/info'
