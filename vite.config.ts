@@ -8,7 +8,7 @@ import postcssRpx from './build/postcss-rpx'
 
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8700'
 // Prefixes the sandbox answers on; the dev server hands them over to it.
-const sandboxPrefixes = ['/gw', '/upload', '/version', '/img', '/web', '/voice', '/push', '/hybrid', '/__control']
+const sandboxPrefixes = ['/gw', '/upload', '/version', '/img', '/web', '/voice', '/push', '/ocr', '/__control']
 
 export default defineConfig({
   base: './',
@@ -45,7 +45,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'sandbox/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
   },
 })
