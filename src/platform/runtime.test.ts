@@ -1,0 +1,28 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { quit, runtimeState, version, versionCode } from '@/platform/runtime'
+import QuitScreen from '@/platform/view/QuitScreen.vue'
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+describe('runtime', () => {
+  it('should report the installed version', () => {
+    expect([version, versionCode]).toEqual(['1.0.7', 107])
+  })
+
+  it('should leave a closed screen after quit whose button opens the app again', async () => {
+    const reload = vi.spyOn(window.location, 'reload').mockImplementation(() => undefined)
+    const wrapper = mount(QuitScreen)
+    expect(wrapper.find('.quit-screen').exists()).toBe(false)
+    quit()
+    await nextTick()
+    expect(runtimeState.quitCalled).toBe(true)
+    expect(wrapper.find('.quit-screen').text()).toContain('Tavimo 已关闭')
+    await wrapper.find('button').trigger('click')
+    expect(reload).toHaveBeenCalledTimes(1)
+    wrapper.unmount()
+  })
+})

@@ -1,0 +1,135 @@
+// Toasts, the loading indicator and modal dialogs, drawn by Vant.
+// Toast and loading indicator share one place on screen: a toast takes the place of a loading
+// indicator that is showing. Each hide call closes only its own kind, so a screen that releases its
+// spinner in `finally` does not wipe the error toast the server client has just shown in its place.
+import { reactive, readonly } from 'vue'
+import { closeToast, showDialog, showLoadingToast, showToast as vantShowToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+/** The glyph of a toast; 'none' shows the text alone. */
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+/** Options of `showToast`. */
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** Milliseconds before the toast hides itself. */
+  duration?: number
+  /** Blocks touches on the screen while the toast shows. */
+  mask?: boolean
+}
+
+/** Options of `showLoading`. */
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+}
+
+/** Options of `showModal`. */
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+/** How a modal was closed. */
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+/** What shows in the shared toast place. */
+export interface IndicatorState {
+  kind: 'toast' | 'loading'
+  title: string
+  icon: ToastIcon
+  duration: number
+  mask: boolean
+}
+
+const state = reactive({
+  indicator: null as IndicatorState | null,
+  modal: null as Required<ModalOptions> | null,
+})
+
+/** What the toast place and the modal show now; read by tests. */
+export const uiState = readonly(state)
+
+// One timer ends the toast place and the state together; a newer show stops the older timer.
+let timer: ReturnType<typeof setTimeout> | undefined
+
+function clearIndicator(): void {
+  clearTimeout(timer)
+  timer = undefined
+  state.indicator = null
+  closeToast()
+}
+
+const VANT_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
+
+/** Shows a short message, replacing a toast or loading indicator already showing. */
+export function showToast({ title, icon = 'none', duration = 1500, mask = false }: ToastOptions): void {
+  clearTimeout(timer)
+  state.indicator = { kind: 'toast', title, icon, duration, mask }
+  vantShowToast({ message: title, type: VANT_TYPE[icon] ?? 'text', duration: 0, forbidClick: mask })
+  timer = duration > 0 ? setTimeout(clearIndicator, duration) : undefined
+}
+
+/** Hides the toast; a loading indicator that took its place stays. */
+export function hideToast(): void {
+  if (state.indicator?.kind === 'toast') clearIndicator()
+}
+
+/** Shows the loading indicator until `hideLoading`. */
+export function showLoading({ title = '', mask = true }: LoadingOptions = {}): void {
+  clearTimeout(timer)
+  timer = undefined
+  state.indicator = { kind: 'loading', title, icon: 'loading', duration: 0, mask }
+  showLoadingToast({ message: title, duration: 0, forbidClick: mask })
+}
+
+/** Hides the loading indicator; a toast that took its place stays. */
+export function hideLoading(): void {
+  if (state.indicator?.kind === 'loading') clearIndicator()
+}
+
+// Vant keeps one dialog: a second one opened over it would leave the first caller waiting
+// forever, so modals wait their turn.
+let modalQueue: Promise<unknown> = Promise.resolve()
+
+function openModal(options: Required<ModalOptions>): Promise<ModalResult> {
+  state.modal = options
+  return showDialog({
+    title: options.title,
+    message: options.content,
+    showCancelButton: options.showCancel,
+    confirmButtonText: options.confirmText,
+    cancelButtonText: options.cancelText,
+    // A browser back must not close it silently: the answer would never arrive.
+    closeOnPopstate: false,
+  })
+    .then(
+      () => ({ confirm: true, cancel: false }),
+      () => ({ confirm: false, cancel: true }),
+    )
+    .finally(() => {
+      state.modal = null
+    })
+}
+
+/** Shows a modal dialog and resolves with the button the user chose. */
+export function showModal({
+  title = '',
+  content = '',
+  showCancel = true,
+  confirmText = '确定',
+  cancelText = '取消',
+}: ModalOptions = {}): Promise<ModalResult> {
+  const options = { title, content, showCancel, confirmText, cancelText }
+  const result = modalQueue.then(() => openModal(options))
+  modalQueue = result
+  return result
+}
