@@ -1,0 +1,68 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { en, i18n, setLanguage, startLanguage, zh } from '@/messages'
+import { getStorageSync, resetStorageForTests } from '@/platform/storage'
+
+const KEYS = [
+  'langE', 'btn', 'mall', 'class', 'panning', 'cart', 'personal', 'portrait', 'Nickname', 'Enter',
+  'Gender', 'Please', 'Wechat', 'microsignal', 'ReceivingAddress', 'Security', 'AboutTavimo', 'ClearCache',
+  'currentversion', 'Exitcurrentlogin', 'cancel', 'Areyou', 'Afterremoval', 'Determine', 'Eliminate', 'male',
+  'female', 'Setup',
+]
+
+beforeEach(() => {
+  localStorage.clear()
+  resetStorageForTests()
+  setLanguage('zh')
+})
+
+describe('tables', () => {
+  it.each([
+    ['zh', zh],
+    ['en', en],
+  ])('%s should hold the 28 keys in order under message', (_code, table) => {
+    expect(Object.keys(table)).toEqual(['message'])
+    expect(Object.keys(table.message)).toEqual(KEYS)
+  })
+
+  it.each([
+    ['zh', 'cancel', '取  消'],
+    ['zh', 'Determine', '确   定'],
+    ['zh', 'Eliminate', '清   除'],
+    ['zh', 'AboutTavimo', '关于Tavimo'],
+    ['zh', 'personal', '个人中心'],
+    ['en', 'AboutTavimo', 'About Tavimo'],
+    ['en', 'mall', 'Shopping Mall'],
+    ['en', 'Afterremoval', 'After removal, cached pictures, video messages and other information need to be re-downloaded to view!'],
+  ] as const)('%s %s should read exactly %j', (code, key, expected) => {
+    expect({ zh, en }[code].message[key]).toBe(expected)
+  })
+})
+
+describe('startLanguage', () => {
+  it.each([
+    ['en', 'zh-CN', 'en'],
+    ['zh', 'en-US', 'zh'],
+    ['', 'en-US', 'en'],
+    ['', 'EN', 'en'],
+    ['', 'zh-Hans', 'zh'],
+    ['', 'fr-FR', 'zh'],
+    ['fr', 'en-GB', 'en'],
+    [{ lang: 'en' }, 'de', 'zh'],
+  ])('stored %j with system language %s should start in %s', (stored, system, expected) => {
+    expect(startLanguage(stored, system)).toBe(expected)
+  })
+})
+
+describe('switching', () => {
+  it('should keep the choice under userLang', () => {
+    setLanguage('en')
+    expect(i18n.global.locale.value).toBe('en')
+    expect(getStorageSync('userLang')).toBe('en')
+  })
+
+  it('should give the texts unchanged through the translation call of the runtime build', () => {
+    expect(i18n.global.t('message.cancel')).toBe('取  消')
+    setLanguage('en')
+    expect(i18n.global.t('message.Areyou')).toBe('Are you sure you want to quit?')
+  })
+})
