@@ -1,0 +1,106 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/common/js/config/index', () => ({
+  POST: vi.fn((path: string, record: object) => Promise.resolve({ code: '0000', message: '', data: { path, record } })),
+}))
+
+import { POST } from '@/common/js/config/index'
+import * as api from '@/common/js/config/httpFuncrion'
+import http from '@/common/js/config/httpFuncrion'
+
+type Method = (f?: object) => Promise<unknown>
+const table = http as unknown as Record<string, Method>
+
+function pathOf(name: string, record: object = {}): string {
+  vi.mocked(POST).mockClear()
+  void table[name](record)
+  return vi.mocked(POST).mock.calls[0][0]
+}
+
+beforeEach(() => {
+  vi.mocked(POST).mockClear()
+})
+
+describe('API table', () => {
+  it('holds 91 methods, each also a named export', () => {
+    const names = Object.keys(http)
+    expect(names).toHaveLength(91)
+    const exported = Object.keys(api).filter((k) => k !== 'default')
+    expect(exported.sort()).toEqual([...names].sort())
+    for (const name of names) expect(table[name]).toBe((api as unknown as Record<string, Method>)[name])
+  })
+
+  it.each([
+    [0, 'referrerInfo'],
+    [26, 'referrer'],
+    [27, 'gethomedata'],
+    [44, 'findPropertMyCart'],
+    [45, 'goodsaddcart'],
+    [68, 'queryStock'],
+    [69, 'getbazaar'],
+    [78, 'couponList'],
+    [79, 'getmymsglist'],
+    [80, 'AnswerInfo'],
+    [86, 'getAccountInfo'],
+    [88, 'passwordLogin'],
+    [90, 'upgradeVersion'],
+  ])('keeps the server order: entry %i is %s', (index, name) => {
+    expect(Object.keys(http)[index]).toBe(name)
+  })
+
+  it.each([
+    ['getUserInfo', 'CustomerManage/customer/user/info'],
+    ['getBackAll', 'CustomerManage/customer/account/all'],
+    ['referrer', 'CustomerManage/customer/user/referrer'],
+    ['gethomedata', 'ProductManage/homePage/show'],
+    ['gethotshop', 'ProductManage/product/queryProDtosByChannelIdOrderByAllSellStockDesc'],
+    ['getMyCart', 'OrderManage/orderCart/getMyCart'],
+    ['getQancelType', 'OrderManage/order/getQancelType'],
+    ['navbuyscoupons', 'OrderManage/OrderPay/payCoupons'],
+    ['Releasetransfer', 'VolumeMarket/couponMarket/signCoupon'],
+    ['getmymsglist', 'InfoCenter/InfoCenterMessage/getMyMessageList'],
+    ['getAnsweradd', 'QuestionBank/AnswerRecord/add'],
+    ['getMyCousumeRecord', 'WalletAcctManage/accFlow/getMyRecord'],
+    ['passwordLogin', 'api/login'],
+    ['userRegister', 'api/register'],
+    ['upgradeVersion', 'upgradeVersion.json'],
+  ])('%s posts to %s', (name, path) => {
+    expect(pathOf(name)).toBe(path)
+  })
+
+  it.each([
+    ['fiendpackage', 'seachpackge', 'ProductManage/package/findAllPackage'],
+    ['recommended', 'getchannellist', 'ProductManage/channel/findProDtoByChannelId'],
+    ['findsinglegoods', 'findPropertMyCart', 'ProductManage/property/findPropertyAndValueByProId'],
+  ])('%s and %s share %s', (a, b, path) => {
+    expect(pathOf(a)).toBe(path)
+    expect(pathOf(b)).toBe(path)
+  })
+
+  it('spreads its 91 methods over the services as the server does', () => {
+    const counts: Record<string, number> = {}
+    for (const name of Object.keys(http)) {
+      const service = pathOf(name).split('/')[0]
+      counts[service] = (counts[service] ?? 0) + 1
+    }
+    expect(counts).toEqual({
+      CustomerManage: 27,
+      ProductManage: 18,
+      OrderManage: 24,
+      VolumeMarket: 10,
+      InfoCenter: 1,
+      QuestionBank: 6,
+      WalletAcctManage: 2,
+      api: 2,
+      'upgradeVersion.json': 1,
+    })
+  })
+
+  it('passes the record on as given, and an empty record when none is given', async () => {
+    const record = { pageSize: '100', page: '1' }
+    await api.buyticket(record)
+    expect(vi.mocked(POST).mock.calls[0][1]).toBe(record)
+    await api.getMyCart()
+    expect(vi.mocked(POST).mock.calls[1]).toEqual(['OrderManage/orderCart/getMyCart', {}])
+  })
+})
