@@ -22,7 +22,7 @@ const steps = [
   {
     name: 'sandbox',
     cmd: bin('vitest'),
-    args: ['run', '--root', 'sandbox', '--environment', 'node', '--passWithNoTests', ...vitestJson('sandbox')],
+    args: ['run', '--config', 'sandbox/vitest.config.mjs', '--environment', 'node', '--passWithNoTests', ...vitestJson('sandbox')],
     report: 'sandbox',
   },
   { name: 'build', cmd: bin('vite'), args: ['build'] },
