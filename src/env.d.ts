@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_WEB_URL: string
   readonly VITE_VOICE_URL: string
   readonly VITE_PUSH_URL: string
+  readonly VITE_OCR_URL: string
   readonly VITE_SIGN_KEY: string
 }
 
