@@ -92,7 +92,7 @@ function checkStylesheet(drawn) {
 // ---- a small rasteriser for the tab-bar pictures: filled paths, non-zero rule ----
 
 /** Polylines of a path `d` (M L H V C Q Z, absolute or relative), curves cut in 24 steps. */
-export function flattenPath(d) {
+function flattenPath(d) {
   const tokens = d.match(/[MLHVCQZmlhvcqz]|-?(?:\d+\.?\d*|\.\d+)(?:e[-+]?\d+)?/g) ?? []
   const polys = []
   let cur = null
@@ -168,7 +168,7 @@ export function flattenPath(d) {
 }
 
 /** Coverage (0..1) per pixel of closed polylines, 16 sub-rows a pixel, exact along each row. */
-export function coverage(polys, size, scale) {
+function coverage(polys, size, scale) {
   const cov = new Float32Array(size * size)
   const edges = []
   for (const p of polys) {

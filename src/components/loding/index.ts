@@ -1,0 +1,4 @@
+import Loding from './loding.vue'
+
+export default Loding
+export { Loding }
