@@ -1,0 +1,271 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Navigator } from './index'
+import type { HistoryLike, PopStateTarget } from './history'
+
+type Listener = (e: { state: unknown }) => void
+
+/**
+ * A browser history: push and replace at once, go later with a popstate, as
+ * browsers do. It notes any change made while a go is still under way.
+ */
+class FakeHistory implements HistoryLike, PopStateTarget {
+  entries: { state: unknown; url: string }[]
+  index: number
+  goes: number[] = []
+  overlapped = false
+  private inFlight = false
+  private listeners = new Set<Listener>()
+
+  constructor(entries: { state: unknown; url: string }[] = [{ state: null, url: '' }], index = entries.length - 1) {
+    this.entries = entries
+    this.index = index
+  }
+
+  get state(): unknown {
+    return this.entries[this.index].state
+  }
+
+  get hash(): string {
+    return this.entries[this.index].url
+  }
+
+  /** The entries up to the current one: what back can reach. */
+  get trail(): string[] {
+    return this.entries.slice(0, this.index + 1).map((e) => e.url)
+  }
+
+  pushState(state: unknown, _: string, url = ''): void {
+    if (this.inFlight) this.overlapped = true
+    this.entries.splice(this.index + 1)
+    this.entries.push({ state: structuredClone(state), url })
+    this.index++
+  }
+
+  replaceState(state: unknown, _: string, url = ''): void {
+    if (this.inFlight) this.overlapped = true
+    this.entries[this.index] = { state: structuredClone(state), url }
+  }
+
+  go(delta: number): void {
+    if (this.inFlight) this.overlapped = true
+    this.goes.push(delta)
+    const target = this.index + delta
+    if (delta === 0 || target < 0 || target >= this.entries.length) return
+    this.inFlight = true
+    setTimeout(() => {
+      this.inFlight = false
+      this.index = target
+      this.fire()
+    }, 10)
+  }
+
+  /** The browser's back or forward button. */
+  user(delta: number): void {
+    this.index += delta
+    this.fire()
+  }
+
+  /** An address typed into the address bar. */
+  type(url: string): void {
+    this.entries.splice(this.index + 1)
+    this.entries.push({ state: null, url })
+    this.index++
+    this.fire()
+  }
+
+  addEventListener(_: 'popstate', listener: Listener): void {
+    this.listeners.add(listener)
+  }
+
+  removeEventListener(_: 'popstate', listener: Listener): void {
+    this.listeners.delete(listener)
+  }
+
+  private fire(): void {
+    for (const l of this.listeners) l({ state: this.state })
+  }
+}
+
+function app(history = new FakeHistory()) {
+  const nav = new Navigator({ history, events: history, readHash: () => history.hash })
+  const settle = async () => {
+    await vi.runAllTimersAsync()
+    await nav.historySettled()
+  }
+  const routes = () => nav.getCurrentPages().map((p) => p.route)
+  return { nav, history, settle, routes }
+}
+
+const HOME = '#/pages/tabbar/home'
+const GOODS = '#/pages/goods/goods?id=5&type=0'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('history at start', () => {
+  it.each([
+    ['no address', '', [HOME], ['pages/tabbar/home']],
+    ['an unknown route', '#/pages/nowhere/x?id=1', [HOME], ['pages/tabbar/home']],
+    ['a tab', '#/pages/tabbar/cart', ['#/pages/tabbar/cart'], ['pages/tabbar/cart']],
+    ['a screen, over the home tab', GOODS, [HOME, GOODS], ['pages/tabbar/home', 'pages/goods/goods']],
+  ])('should open %s', async (_, url, trail, routes) => {
+    const a = app(new FakeHistory([{ state: null, url }]))
+    await a.nav.start()
+    await a.settle()
+    expect(a.history.trail).toEqual(trail)
+    expect(a.routes()).toEqual(routes)
+  })
+
+  it('should hand the address values to the screen', async () => {
+    const a = app(new FakeHistory([{ state: null, url: GOODS }]))
+    await a.nav.start()
+    expect(a.nav.getCurrentPages()[1].query).toEqual({ id: '5', type: '0' })
+  })
+
+  it('should return to the first entry after a reload deep in the stack', async () => {
+    const before = [
+      { state: { navIndex: 0 }, url: HOME },
+      { state: { navIndex: 1 }, url: '#/pages/search/search' },
+      { state: { navIndex: 2 }, url: GOODS },
+    ]
+    const a = app(new FakeHistory(before, 2))
+    void a.nav.start()
+    await a.settle()
+    expect(a.history.trail).toEqual([HOME, GOODS])
+    expect(a.history.entries).toHaveLength(2)
+    expect(a.history.goes).toEqual([-2])
+  })
+})
+
+describe('history following the stack', () => {
+  it('should push, replace, go back and return to the first entry', async () => {
+    const a = app()
+    await a.nav.start()
+    await a.nav.navigateTo({ url: '/pages/goods/goods?id=5&type=0' })
+    await a.nav.navigateTo({ url: '/pages/search/search' })
+    await a.settle()
+    expect(a.history.trail).toEqual([HOME, GOODS, '#/pages/search/search'])
+
+    await a.nav.redirectTo({ url: '/pages/goods/product?Keyword=a%26b' })
+    await a.settle()
+    expect(a.history.trail).toEqual([HOME, GOODS, '#/pages/goods/product?Keyword=a%26b'])
+
+    await a.nav.navigateBack({ delta: 2 })
+    await a.settle()
+    expect(a.history.trail).toEqual([HOME])
+    expect(a.history.goes).toEqual([-2])
+
+    await a.nav.navigateTo({ url: '/pages/search/search' })
+    await a.nav.switchTab({ url: '/pages/tabbar/cart' })
+    await a.settle()
+    expect(a.history.trail).toEqual(['#/pages/tabbar/cart'])
+
+    await a.nav.navigateTo({ url: '/pages/search/search' })
+    await a.nav.reLaunch({ url: '/pages/login/loginList' })
+    await a.settle()
+    expect(a.history.trail).toEqual(['#/pages/login/loginList'])
+    expect(a.history.overlapped).toBe(false)
+  })
+
+  it('should keep private values out of the address and the history, but hand them to the screen', async () => {
+    const a = app()
+    await a.nav.start()
+    const secret = 'phone=13800000000&password=Secret1&token=CaptchaT&tokenType=2&userCode=REF42&code=918273'
+    await a.nav.navigateTo({ url: `/pages/login/verificationCode?${secret}` })
+    await a.settle()
+    expect(a.history.hash).toBe('#/pages/login/verificationCode?phone=13800000000')
+    const stored = JSON.stringify(a.history.entries)
+    for (const value of ['Secret1', 'CaptchaT', 'REF42', '918273']) expect(stored).not.toContain(value)
+    expect(a.nav.getCurrentPages()[1].query).toMatchObject({ password: 'Secret1', code: '918273' })
+  })
+
+  it('should keep fast sequences in step, one history change at a time', async () => {
+    const a = app()
+    await a.nav.start()
+    void a.nav.navigateTo({ url: '/pages/search/search' })
+    void a.nav.navigateTo({ url: '/pages/goods/goods?id=1' })
+    void a.nav.navigateBack()
+    void a.nav.navigateTo({ url: '/pages/goods/goods?id=2' })
+    void a.nav.navigateTo({ url: '/pages/goods/goods?id=3' })
+    void a.nav.navigateBack({ delta: 2 })
+    void a.nav.navigateTo({ url: '/pages/info_son/settings' })
+    void a.nav.switchTab({ url: '/pages/tabbar/userInfo' })
+    void a.nav.navigateTo({ url: '/pages/info_son/settings' })
+    void a.nav.navigateTo({ url: '/pages/info_son/address?rece=choice' })
+    void a.nav.navigateBack()
+    await a.settle()
+    expect(a.history.overlapped).toBe(false)
+    expect(a.history.trail).toEqual(['#/pages/tabbar/userInfo', '#/pages/info_son/settings'])
+    expect(a.routes()).toEqual(['pages/tabbar/userInfo', 'pages/info_son/settings'])
+  })
+})
+
+describe('history moved by the user', () => {
+  async function deep() {
+    const a = app()
+    await a.nav.start()
+    await a.nav.navigateTo({ url: '/pages/goods/goods?id=5&type=0' })
+    await a.nav.navigateTo({ url: '/pages/search/search' })
+    await a.settle()
+    return a
+  }
+
+  it('should close the top screen on the browser back, through onBackPress', async () => {
+    const a = await deep()
+    const onBackPress = vi.fn()
+    a.nav.registry.register((a.nav.top as { id: number }).id, 'onBackPress', onBackPress)
+    a.nav.registry.mounted((a.nav.top as { id: number }).id)
+    a.history.user(-1)
+    await a.settle()
+    expect(onBackPress).toHaveBeenCalledWith({ from: 'backbutton' })
+    expect(a.routes()).toEqual(['pages/tabbar/home', 'pages/goods/goods'])
+    expect(a.history.trail).toEqual([HOME, GOODS])
+    expect(a.history.goes).toEqual([])
+  })
+
+  it('should put the entry back when onBackPress cancels the browser back', async () => {
+    const a = await deep()
+    const top = (a.nav.top as { id: number }).id
+    a.nav.registry.register(top, 'onBackPress', () => true)
+    a.nav.registry.mounted(top)
+    a.history.user(-1)
+    await a.settle()
+    expect(a.routes()).toHaveLength(3)
+    expect(a.history.trail).toEqual([HOME, GOODS, '#/pages/search/search'])
+  })
+
+  it('should undo a forward', async () => {
+    const a = await deep()
+    await a.nav.navigateBack()
+    await a.settle()
+    a.history.user(1)
+    await a.settle()
+    expect(a.routes()).toEqual(['pages/tabbar/home', 'pages/goods/goods'])
+    expect(a.history.trail).toEqual([HOME, GOODS])
+  })
+
+  it('should open a typed address on top, dropping its private values', async () => {
+    const a = await deep()
+    a.history.type('#/pages/info_son/address?rece=choice&payPwd=123456')
+    await a.settle()
+    expect(a.routes().at(-1)).toBe('pages/info_son/address')
+    expect(a.history.trail).toEqual([HOME, GOODS, '#/pages/search/search', '#/pages/info_son/address?rece=choice'])
+    a.history.user(-1)
+    await a.settle()
+    expect(a.routes().at(-1)).toBe('pages/search/search')
+  })
+
+  it('should drop a typed unknown address', async () => {
+    const a = await deep()
+    a.history.type('#/pages/nowhere/x')
+    await a.settle()
+    expect(a.routes()).toHaveLength(3)
+    expect(a.history.hash).toBe('#/pages/search/search')
+  })
+})
