@@ -1,7 +1,9 @@
+/* eslint-disable vue/one-component-per-file -- small fixture screens beside the test */
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
-import { Navigator } from '@/platform/navigator'
+import { Navigator, type PageInstance } from '@/platform/navigator'
+import { behaviourOf } from '@/platform/page'
 import { onLoad, onNavigationBarButtonTap, onPullDownRefresh, onReachBottom, onShow, onTabItemTap } from '@/platform/lifecycle'
 import PageStack from './PageStack.vue'
 import TabBar from './TabBar.vue'
@@ -44,6 +46,9 @@ vi.mock('@/pages', async (importOriginal) => {
     },
   }
 })
+
+// The edge swipe closes screens on iOS only.
+vi.mock('@/platform/system', () => ({ getSystemInfoSync: () => ({ platform: 'ios', statusBarHeight: 0 }) }))
 
 async function mountApp(hash = '') {
   const nav = new Navigator({ history: null, readHash: () => hash })
@@ -196,9 +201,61 @@ describe('PageFrame scrolling', () => {
     expect(root.find('.page-frame__spinner--spin').exists()).toBe(true)
   })
 
+  it('should end a refresh when its screen is covered, so it is not found spinning later', async () => {
+    const { nav, wrapper } = await mountApp('#/pages/tabbar/cart')
+    const cart = nav.top as PageInstance
+    behaviourOf(cart).refreshing = true
+    expect(calls).toEqual(['refresh'])
+    await nav.navigateTo({ url: '/pages/search/search' })
+    await flushPromises()
+    expect(behaviourOf(cart).refreshing).toBe(false)
+    await nav.navigateBack()
+    await flushPromises()
+    expect(frame(wrapper, 'pages/tabbar/cart').find('.page-frame__refresh').exists()).toBe(false)
+  })
+
   it('should tell the screen of a title-bar button tap with the button text', async () => {
     const { wrapper } = await mountApp('#/pages/tabbar/cart')
     await frame(wrapper, 'pages/tabbar/cart').find('.title-bar__button').trigger('click')
     expect(calls).toEqual(['button 0 编辑'])
+  })
+})
+
+describe('PageFrame edge swipe on iOS', () => {
+  function swipe(el: Element, from: number, to: number) {
+    const fire = (type: string, x: number) =>
+      el.dispatchEvent(Object.assign(new Event(type, { bubbles: true, cancelable: true }), { touches: type === 'touchend' ? [] : [{ clientX: x, clientY: 300 }] }))
+    fire('touchstart', from)
+    for (let x = from + 20; x <= to; x += 20) fire('touchmove', x)
+    fire('touchend', to)
+  }
+
+  it.each([
+    ['pages/search/search', 'closes', ['pages/tabbar/home']],
+    ['pages/bazaar/pickticket', 'keeps', ['pages/tabbar/home', 'pages/bazaar/pickticket']],
+    ['pages/info_son/allOrder', 'keeps', ['pages/tabbar/home', 'pages/info_son/allOrder']],
+  ])('%s: an edge swipe %s the screen', async (route, _, stack) => {
+    const { nav, wrapper } = await mountApp()
+    await nav.navigateTo({ url: `/${route}` })
+    await flushPromises()
+    swipe(frame(wrapper, route).element, 5, 200)
+    await flushPromises()
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(stack)
+  })
+
+  it('should leave a swipe that starts away from the edge alone', async () => {
+    const { nav, wrapper } = await mountApp()
+    await nav.navigateTo({ url: '/pages/search/search' })
+    await flushPromises()
+    swipe(frame(wrapper, 'pages/search/search').element, 80, 300)
+    expect(nav.getCurrentPages()).toHaveLength(2)
+  })
+
+  it('should still close a swipe-back-off screen from its back button', async () => {
+    const { nav, wrapper } = await mountApp()
+    await nav.navigateTo({ url: '/pages/cartBack/behalfPay' })
+    await flushPromises()
+    await frame(wrapper, 'pages/cartBack/behalfPay').find('.title-bar__back').trigger('click')
+    expect(nav.getCurrentPages()).toHaveLength(1)
   })
 })

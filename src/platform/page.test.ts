@@ -1,0 +1,78 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { appNavigator, navigateTo, reLaunch, type PageInstance } from '@/platform/navigator'
+import { behaviourOf, pageScrollTo, registerScroller, setPullDownRefresh, startPullDownRefresh, stopPullDownRefresh } from './page'
+import { hideTabBar, setTabBarItem, showTabBar, tabBarState } from './tabBar'
+import { setTitle, setTitleButtonText, titleOf, titleStateOf } from './titleBar'
+
+const top = () => appNavigator.top as PageInstance
+
+beforeAll(async () => {
+  await appNavigator.start()
+})
+
+describe('page behaviour of the screen on top', () => {
+  it('should start a refresh only where pull-down refresh is on, and switch it at run time', async () => {
+    await reLaunch({ url: '/pages/tabbar/goldpanning' })
+    startPullDownRefresh()
+    expect(behaviourOf(top()).refreshing).toBe(false)
+    setPullDownRefresh(true)
+    startPullDownRefresh()
+    expect(behaviourOf(top()).refreshing).toBe(true)
+    stopPullDownRefresh()
+    expect(behaviourOf(top()).refreshing).toBe(false)
+  })
+
+  it('should take the route setting until a screen changes it', async () => {
+    await reLaunch({ url: '/pages/tabbar/cart' })
+    expect(behaviourOf(top()).pullDown).toBe(true)
+    setPullDownRefresh(false)
+    expect(behaviourOf(top()).pullDown).toBe(false)
+  })
+
+  it('should keep a scroll asked for before the frame can scroll, and apply it once', async () => {
+    await navigateTo({ url: '/pages/search/search' })
+    pageScrollTo({ scrollTop: 0, duration: 0 })
+    const scroller = vi.fn()
+    const release = registerScroller(top(), scroller)
+    pageScrollTo({ scrollTop: 120 })
+    expect(scroller.mock.calls).toEqual([
+      [0, 0],
+      [120, 300],
+    ])
+    release()
+  })
+})
+
+describe('title bar of the screen on top', () => {
+  it('should set the title and a button text of the top screen only', async () => {
+    await reLaunch({ url: '/pages/tabbar/cart' })
+    const cart = top()
+    await navigateTo({ url: '/pages/info_son/settings' })
+    setTitle('Set up')
+    expect(titleOf(top())).toBe('Set up')
+    expect(titleOf(cart)).toBe('购物车')
+    await reLaunch({ url: '/pages/tabbar/home' })
+    setTitleButtonText(0, '北京')
+    expect(titleStateOf(top()).buttonTexts).toEqual({ 0: '北京' })
+  })
+
+  it('should ignore a button the screen does not have', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await reLaunch({ url: '/pages/search/search' })
+    setTitleButtonText(0, 'x')
+    expect(titleStateOf(top()).buttonTexts).toEqual({})
+    expect(error).toHaveBeenCalledOnce()
+    error.mockRestore()
+  })
+})
+
+describe('tab bar', () => {
+  it('should relabel an item, hide and show the bar', () => {
+    setTabBarItem(4, { text: 'Personal ...' })
+    expect(tabBarState.items.map((i) => i.text)).toEqual(['商城', '分类', '淘金圈', '购物车', 'Personal ...'])
+    hideTabBar()
+    expect(tabBarState.visible).toBe(false)
+    showTabBar()
+    expect(tabBarState.visible).toBe(true)
+  })
+})
