@@ -1,0 +1,54 @@
+// How the app answers the server's reply codes and a lost reply, provoked at launch through getUserInfo.
+import { beforeEach, describe, expect, it } from 'vitest'
+import { addressOf, expectToast, expectTop, topFrame, useApp } from './support/app'
+
+const app = useApp({ ownSandbox: true })
+
+const VERSION_PROMPT = '亲，您的app版本过低哦，需要下载最新版本才能使用，是否前往下载！'
+
+/** Opens the home tab logged in, so that launch calls getUserInfo. */
+async function launchLoggedIn() {
+  const token = await app.sandbox.token()
+  return app.open(undefined, { storage: { token } })
+}
+
+describe('reply codes', () => {
+  beforeEach(async () => {
+    await app.sandbox.reset()
+  })
+
+  it.each([
+    { code: '9999', message: '服务繁忙', toast: '亲，人气太旺了，请稍候在试试' },
+    { code: '2001', message: '用户状态异常', toast: '用户状态异常' },
+  ])('should toast "$toast" for code $code and stay on the screen', async ({ code, message, toast }) => {
+    await app.sandbox.force('getUserInfo', code, { message })
+    const { page } = await launchLoggedIn()
+    await expectToast(page, toast)
+    await expectTop(page, 'pages/tabbar/home')
+  })
+
+  it('should offer the download page for a too-old version and open it in the web page screen on confirm', async () => {
+    await app.sandbox.force('getUserInfo', '00002', { message: '版本过低' })
+    const { page } = await launchLoggedIn()
+    const dialog = page.locator('.van-dialog').filter({ visible: true })
+    await dialog.waitFor()
+    expect(await dialog.locator('.van-dialog__header').textContent()).toBe('提示')
+    expect((await dialog.locator('.van-dialog__message').textContent())?.trim()).toBe(VERSION_PROMPT)
+    await dialog.locator('.van-dialog__confirm').tap()
+    await expectTop(page, 'pages/webview/webview')
+    expect(addressOf(page)).toMatch(/^pages\/webview\/webview\?href=.*\/downApp\/download\.html\?r=21$/)
+    // Opened on top: back returns to the home tab.
+    await topFrame(page).locator('.title-bar__back').tap()
+    await expectTop(page, 'pages/tabbar/home')
+  })
+
+  it('should toast a lost reply and keep working', async () => {
+    // Chromium retries a POST when a reused connection closes without a reply (once per pooled
+    // connection), so every retry is dropped too; the next reset clears what is left.
+    await app.sandbox.drop('getUserInfo', 10)
+    const { page } = await launchLoggedIn()
+    await expectToast(page, '网络异常，请检查网络重试！')
+    await page.locator('.tab-bar__item').nth(1).tap()
+    await expectTop(page, 'pages/tabbar/filterList')
+  })
+})

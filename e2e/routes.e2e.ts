@@ -1,0 +1,44 @@
+// Every route of the table opens its screen from the address bar under its own title bar.
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { APP_NAME, routes } from '../src/pages'
+import { expectTop, frameOf, PHONE, useApp } from './support/app'
+
+const app = useApp()
+
+describe('route table', () => {
+  let page: Page
+
+  beforeAll(async () => {
+    // One page for the whole table: each route is a full load from a blank document.
+    page = await app.browser.newPage(PHONE)
+    return () => page.context().close()
+  })
+
+  it('should hold all 72 screens', () => {
+    expect(routes).toHaveLength(72)
+    expect(new Set(routes.map((r) => r.path)).size).toBe(72)
+  })
+
+  it.each(routes.map((r) => ({ route: r.path, style: r.style })))('should open $route', async ({ route, style }) => {
+    await page.goto('about:blank')
+    await page.goto(`${app.url}/#/${route}`)
+    await expectTop(page, route)
+    const frame = frameOf(page, route)
+    if (style.titleBar === 'none') {
+      expect(await frame.locator('.title-bar').count()).toBe(0)
+      return
+    }
+    await frame.locator('.title-bar').waitFor({ state: 'attached' })
+    if (style.searchInput) {
+      // The search box stands where a title would: it must be there and carry its placeholder.
+      const search = frame.locator('.title-bar__search')
+      expect(await search.count()).toBe(1)
+      const shown = await search.evaluate((el) => `${el.textContent ?? ''} ${el.querySelector('input')?.placeholder ?? ''} ${el.getAttribute('placeholder') ?? ''}`)
+      expect(shown).toContain(style.searchInput.placeholder)
+      return
+    }
+    const title = (await frame.locator('.title-bar__title').textContent())?.trim()
+    expect(title).toBe(style.title ?? APP_NAME)
+  })
+})
