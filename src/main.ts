@@ -6,6 +6,7 @@ import http from '@/common/js/config/httpFuncrion'
 import util from '@/common/js/util'
 import { onLaunch } from '@/launch'
 import { startNavigator } from '@/platform/navigator'
+import { preloadUi } from '@/platform/ui'
 import '@/styles/global.css'
 
 const app = createApp(App)
@@ -20,3 +21,6 @@ app.config.globalProperties.$store = useStore(pinia)
 onLaunch()
 startNavigator()
 app.mount('#app')
+
+// Toasts and dialogs are not needed to paint the first screen: fetch them once it has painted.
+window.addEventListener('load', () => setTimeout(() => void preloadUi(), 0), { once: true })

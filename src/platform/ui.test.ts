@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { hideLoading, hideToast, showLoading, showModal, showToast, uiState } from '@/platform/ui'
+import { hideLoading, hideToast, preloadUi, showLoading, showModal, showToast, uiState } from '@/platform/ui'
 
 async function flush(): Promise<void> {
   await nextTick()
@@ -12,6 +12,8 @@ function text(selector: string): string[] {
     .filter((el) => el.style.display !== 'none')
     .map((el) => el.textContent ?? '')
 }
+
+beforeAll(() => preloadUi())
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -3,9 +3,33 @@
 // indicator that is showing. Each hide call closes only its own kind, so a screen that releases its
 // spinner in `finally` does not wipe the error toast the server client has just shown in its place.
 import { reactive, readonly } from 'vue'
-import { closeToast, showDialog, showLoadingToast, showToast as vantShowToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+
+type VantUi = typeof import('./vantUi')
+
+// Vant's part is fetched on first use (or by `preloadUi` once the first screen has painted) so it
+// stays off the critical path. Calls made before it arrives run in order once it has.
+let vant: VantUi | undefined
+let loading: Promise<VantUi> | undefined
+const pending: ((v: VantUi) => void)[] = []
+
+/** Fetches the toast and dialog code ahead of need; resolves when they are ready. */
+export function preloadUi(): Promise<void> {
+  loading ??= import('./vantUi').then((m) => {
+    vant = m
+    for (const call of pending.splice(0)) call(m)
+    return m
+  })
+  return loading.then(() => undefined)
+}
+
+function withVant(call: (v: VantUi) => void): void {
+  if (vant) {
+    call(vant)
+    return
+  }
+  pending.push(call)
+  void preloadUi()
+}
 
 /** The glyph of a toast; 'none' shows the text alone. */
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
@@ -65,7 +89,7 @@ function clearIndicator(): void {
   clearTimeout(timer)
   timer = undefined
   state.indicator = null
-  closeToast()
+  withVant((v) => v.closeToast())
 }
 
 const VANT_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
@@ -74,7 +98,7 @@ const VANT_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'l
 export function showToast({ title, icon = 'none', duration = 1500, mask = false }: ToastOptions): void {
   clearTimeout(timer)
   state.indicator = { kind: 'toast', title, icon, duration, mask }
-  vantShowToast({ message: title, type: VANT_TYPE[icon] ?? 'text', duration: 0, forbidClick: mask })
+  withVant((v) => v.showToast({ message: title, type: VANT_TYPE[icon] ?? 'text', duration: 0, forbidClick: mask }))
   timer = duration > 0 ? setTimeout(clearIndicator, duration) : undefined
 }
 
@@ -88,7 +112,7 @@ export function showLoading({ title = '', mask = true }: LoadingOptions = {}): v
   clearTimeout(timer)
   timer = undefined
   state.indicator = { kind: 'loading', title, icon: 'loading', duration: 0, mask }
-  showLoadingToast({ message: title, duration: 0, forbidClick: mask })
+  withVant((v) => v.showLoadingToast({ message: title, duration: 0, forbidClick: mask }))
 }
 
 /** Hides the loading indicator; a toast that took its place stays. */
@@ -102,14 +126,18 @@ let modalQueue: Promise<unknown> = Promise.resolve()
 
 function openModal(options: Required<ModalOptions>): Promise<ModalResult> {
   state.modal = options
-  return showDialog({
-    title: options.title,
-    message: options.content,
-    showCancelButton: options.showCancel,
-    confirmButtonText: options.confirmText,
-    cancelButtonText: options.cancelText,
-    // A browser back must not close it silently: the answer would never arrive.
-    closeOnPopstate: false,
+  return new Promise<void>((resolve, reject) => {
+    withVant((v) => {
+      v.showDialog({
+        title: options.title,
+        message: options.content,
+        showCancelButton: options.showCancel,
+        confirmButtonText: options.confirmText,
+        cancelButtonText: options.cancelText,
+        // A browser back must not close it silently: the answer would never arrive.
+        closeOnPopstate: false,
+      }).then(resolve, reject)
+    })
   })
     .then(
       () => ({ confirm: true, cancel: false }),
