@@ -35,6 +35,18 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+describe('tab labels at start', () => {
+  it.each([
+    ['the stored language', { userLang: 'en' }, 'zh-CN', 'Shopping ...'],
+    ['the system language', {}, 'en-US', 'Shopping ...'],
+    ['Chinese otherwise', {}, 'fr-FR', '商城'],
+  ])('should label the tab bar in %s', async (_name, stored, language, first) => {
+    await start({ ...stored, __platform_system: { language } })
+    const { tabBarState } = await import('@/platform/tabBar')
+    expect(tabBarState.items[0].text).toBe(first)
+  })
+})
+
 describe('refreshing the user', () => {
   it('should load the user with a stored token and commit it on "0000"', async () => {
     const { launched, store, getUserInfo } = await start({ token: 'abc' })

@@ -1,5 +1,6 @@
-// What runs once when the app starts: refresh the signed-in user and wire the push notices.
+// What runs once when the app starts: label the tab bar, refresh the signed-in user and wire the push notices.
 import { getUserInfo } from '@/common/js/config/httpFuncrion'
+import { languageTabbar } from '@/common/js/util'
 import { TOKEN_KEY } from '@/platform/keys'
 import { navigateTo } from '@/platform/navigator'
 import { connectPush, createPushMessage, onPushMessage, sdk, setAppBadgeNumber, type PushEvent } from '@/platform/push'
@@ -35,6 +36,9 @@ function onPush(e: PushEvent): void {
 
 /** The launch handler: refreshes the user when a token is stored and, without waiting, listens for push notices. */
 export function onLaunch(): Promise<void> {
+  // The tab pages relabel the bar only when the language changes under them, so a language chosen
+  // in an earlier run must be on the bar from the start.
+  languageTabbar()
   const refreshed = refreshUser()
   onPushMessage(onPush)
   connectPush()
