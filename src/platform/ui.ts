@@ -136,7 +136,7 @@ function openModal(options: Required<ModalOptions>): Promise<ModalResult> {
         cancelButtonText: options.cancelText,
         // A browser back must not close it silently: the answer would never arrive.
         closeOnPopstate: false,
-      }).then(resolve, reject)
+      }).then(() => resolve(), reject)
     })
   })
     .then(
