@@ -1,7 +1,8 @@
 // @ts-check
 import { createReadStream } from 'node:fs'
-import { realpath, stat } from 'node:fs/promises'
+import { readFile, realpath, stat } from 'node:fs/promises'
 import path from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { sendText } from './http.mjs'
 
 /** Content types by file extension; anything else is served as bytes. */
@@ -27,6 +28,27 @@ const TYPES = {
   '.mp3': 'audio/mpeg',
   '.mp4': 'video/mp4',
   '.wasm': 'application/wasm',
+}
+
+/** Text files are sent gzipped to a client that takes it, as any web host would. */
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|javascript)|image\/svg\+xml)/
+
+/** Gzipped bodies by file and version, so each file is compressed once. */
+const gzipped = new Map()
+
+/**
+ * @param {string} file
+ * @param {string} etag
+ * @returns {Promise<Buffer>}
+ */
+async function gzipOf(file, etag) {
+  const key = `${file}\0${etag}`
+  let body = gzipped.get(key)
+  if (!body) {
+    body = gzipSync(await readFile(file))
+    gzipped.set(key, body)
+  }
+  return body
 }
 
 /** @param {string} file */
@@ -74,6 +96,13 @@ export async function serveStatic(req, res, root, urlPath, cacheFor) {
   if (req.headers['if-none-match'] === etag) {
     res.writeHead(304, headers)
     res.end()
+    return
+  }
+  const accepts = String(req.headers['accept-encoding'] ?? '')
+  if (COMPRESSIBLE.test(headers['Content-Type']) && /\bgzip\b/.test(accepts)) {
+    const body = await gzipOf(file, etag)
+    res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding', 'Content-Length': String(body.length) })
+    res.end(req.method === 'HEAD' ? undefined : body)
     return
   }
   res.writeHead(200, { ...headers, 'Content-Length': String(info.size) })

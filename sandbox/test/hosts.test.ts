@@ -2,6 +2,7 @@
 import http from 'node:http'
 import { symlinkSync } from 'node:fs'
 import path from 'node:path'
+import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startSandbox } from '../server.mjs'
 import { call, control, login, makeDist, rawGet, TEST_KEY, type Sandbox } from './helpers'
@@ -24,6 +25,19 @@ describe('built app', () => {
     expect(asset.headers.get('content-type')).toBe('text/javascript; charset=utf-8')
     expect(asset.headers.get('cache-control')).toContain('immutable')
     expect((await fetch(`${sb.url}/missing.js`)).status).toBe(404)
+  })
+
+  it.each([
+    ['/assets/index-abc123.js', 'gzip'],
+    ['/img/share/share-taocan.png', undefined],
+  ])('gzips %s only when it is text', async (p, encoding) => {
+    const res = await new Promise<http.IncomingMessage>((resolve, reject) =>
+      http.get(sb.url + p, { headers: { 'Accept-Encoding': 'gzip' } }, resolve).on('error', reject),
+    )
+    const chunks: Buffer[] = []
+    for await (const chunk of res) chunks.push(chunk as Buffer)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    if (encoding) expect(gunzipSync(Buffer.concat(chunks)).toString()).toBe('console.log(1)')
   })
 
   it.each([
