@@ -61,17 +61,22 @@ async function measure(browser, url) {
     await cdp.send('Network.emulateNetworkConditions', NETWORK)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.goto(url, { waitUntil: 'load', timeout: 120_000 })
-    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 120_000 })
-    const { fcp, resources } = await page.evaluate(() => {
-      const paint = performance.getEntriesByName('first-contentful-paint')[0]
-      return {
-        fcp: paint.startTime,
-        resources: performance.getEntriesByType('resource').map((e) => ({ name: e.name, startTime: e.startTime })),
-      }
-    })
+    // The launch screen is painted by the HTML alone; the app marks `first-screen` when its first
+    // screen has rendered and the launch screen closes. Both are reported; the bytes are counted up
+    // to the app's own first paint, so the launch screen cannot hide what the app costs.
+    await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0 && performance.getEntriesByName('first-screen').length > 0,
+      null,
+      { timeout: 120_000 },
+    )
+    const { fcp, screen, resources } = await page.evaluate(() => ({
+      fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+      screen: performance.getEntriesByName('first-screen')[0].startTime,
+      resources: performance.getEntriesByType('resource').map((e) => ({ name: e.name, startTime: e.startTime })),
+    }))
     const files = []
     for (const r of resources) {
-      if (r.startTime >= fcp) continue
+      if (r.startTime >= screen) continue
       const { pathname, origin } = new URL(r.name)
       if (origin !== new URL(url).origin) continue
       const kind = kindOf(pathname)
@@ -80,7 +85,7 @@ async function measure(browser, url) {
       if (size) files.push({ pathname, kind, ...size })
     }
     const sum = (kind, field) => files.filter((f) => f.kind === kind).reduce((n, f) => n + f[field], 0)
-    return { fcp, files, js: sum('js', 'gzip'), jsRaw: sum('js', 'raw'), css: sum('css', 'gzip'), cssRaw: sum('css', 'raw') }
+    return { fcp, screen, files, js: sum('js', 'gzip'), jsRaw: sum('js', 'raw'), css: sum('css', 'gzip'), cssRaw: sum('css', 'raw') }
   } finally {
     await context.close()
   }
@@ -105,6 +110,7 @@ async function main() {
     for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, url))
 
     const fcp = median(runs.map((r) => r.fcp))
+    const screen = median(runs.map((r) => r.screen))
     const js = median(runs.map((r) => r.js))
     const css = median(runs.map((r) => r.css))
     const sample = runs.find((r) => r.js === js) ?? runs[0]
@@ -114,11 +120,12 @@ async function main() {
     console.log(`Home tab, first load: ${PHONE.viewport.width}x${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x, CPU ${CPU_SLOWDOWN}x slower,`)
     console.log(`${NETWORK.latency} ms latency, 1.6 Mbit/s down, 750 kbit/s up; median of ${RUNS} runs after one warm-up`)
     console.log('')
-    console.log(`first contentful paint  ${Math.round(fcp)} ms   (runs: ${runs.map((r) => Math.round(r.fcp)).join(', ')} ms)`)
+    console.log(`first contentful paint  ${Math.round(fcp)} ms   (the launch screen; runs: ${runs.map((r) => Math.round(r.fcp)).join(', ')} ms)`)
+    console.log(`first screen rendered   ${Math.round(screen)} ms   (home tab and tab bar; runs: ${runs.map((r) => Math.round(r.screen)).join(', ')} ms)`)
     console.log(`initial JS   ${kB(js).padStart(9)} gzip (${kB(sample.jsRaw)} raw)   budget ${kB(BUDGET.js)}: ${verdict(js, BUDGET.js)}`)
     console.log(`initial CSS  ${kB(css).padStart(9)} gzip (${kB(sample.cssRaw)} raw)   budget ${kB(BUDGET.css)}: ${verdict(css, BUDGET.css)}`)
     console.log('')
-    console.log('fetched before first paint:')
+    console.log('fetched before the first screen rendered:')
     for (const f of [...sample.files].sort((a, b) => b.gzip - a.gzip)) {
       console.log(`  ${f.kind.padEnd(3)} ${kB(f.gzip).padStart(9)} gzip  ${f.pathname}`)
     }
