@@ -52,6 +52,8 @@ export const APP_NAME = 'Tavimo'
 export const APP_VERSION = '1.0.7'
 export const APP_VERSION_CODE = 107
 export const ENTRY_ROUTE = 'pages/tabbar/home'
+/** Time-out of requests, socket connections, uploads and downloads. */
+export const NETWORK_TIMEOUT_MS = 60000
 
 /** Look shared by every screen unless its style says otherwise. */
 export const globalStyle = {

@@ -135,7 +135,7 @@ describe('OCR', () => {
     await expect(read(form, 'tok+en&x')).resolves.toEqual({ result: { bank_name: 'x' } })
     const [target, init] = fetchMock.mock.calls[0]
     expect(target).toBe(`https://ocr.test${path}?access_token=tok%2Ben%26x`)
-    expect(init).toEqual({ method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body })
+    expect(init).toMatchObject({ method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body })
   })
 
   it('hands an error body with status 200 to the caller', async () => {

@@ -4,6 +4,7 @@ import { parseJSON } from '@/common/js/json'
 import { APP_VERSION } from '@/pages'
 import { en, zh } from '@/messages'
 import { USER_LANG_KEY } from '@/platform/keys'
+import { request } from '@/platform/network'
 import { getStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
 import { setTabBarItem } from '@/platform/tabBar'
@@ -79,7 +80,7 @@ function formBody(form: OcrForm): string {
 async function ocr<T>(path: string, form: OcrForm, accessToken: string): Promise<T> {
   let body: T | undefined
   try {
-    const res = await fetch(`${env.ocrUrl}${path}?access_token=${encodeURIComponent(accessToken)}`, {
+    const res = await request(`${env.ocrUrl}${path}?access_token=${encodeURIComponent(accessToken)}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: formBody(form),

@@ -309,7 +309,7 @@ describe('GET', () => {
     const reply = await GET('some/path', { a: 1, b: '中', skip: undefined, list: [1, 2] })
     const [target, init] = fetchMock.mock.calls[0]
     expect(target).toBe('https://api.test/gw/some/path?a=1&b=%E4%B8%AD&list=%5B1%2C2%5D')
-    expect(init).toEqual({ method: 'GET', headers: { token: 't', 'Content-Type': 'application/json' } })
+    expect(init).toMatchObject({ method: 'GET', headers: { token: 't', 'Content-Type': 'application/json' } })
     expect(reply).toEqual({ code: '9999' })
     expect(toastTitles()).toEqual(['亲，人气太旺了，请稍候在试试'])
   })

@@ -7,6 +7,7 @@ import { option, showToast, type ClientOption } from '@/common/js/util'
 import { TOKEN_KEY } from '@/platform/keys'
 import { navigateTo, reLaunch } from '@/platform/navigator'
 import { quit } from '@/platform/runtime'
+import { request } from '@/platform/network'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showModal } from '@/platform/ui'
 import { useStore } from '@/store'
@@ -121,7 +122,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 async function send<T>(path: string, target: string, init: RequestInit): Promise<ServerReply<T>> {
   let reply: Record<string, unknown>
   try {
-    const res = await fetch(target, init)
+    const res = await request(target, init)
     if (!res.ok) throw new Error(`HTTP status ${res.status}`)
     const body = parseJSON<unknown>(await res.text())
     if (!isRecord(body)) throw new Error('reply is not a JSON object')
