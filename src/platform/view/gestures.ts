@@ -33,41 +33,66 @@ export const PULL_MAX = 90
 /** Movement (px) before a touch is taken as a pull or a swipe. */
 const DECIDE = 6
 
-/** A pull from the top of the content. */
-export class PullGesture {
+/**
+ * A touch that counts only when it moves mostly along one direction: down for a pull, right for
+ * a swipe. Returns the travel along that direction, 0 while undecided or once ruled out.
+ */
+class DirectionalDrag {
   private start: { x: number; y: number } | undefined
   private decided = false
+
+  constructor(private readonly axis: 'down' | 'right') {}
+
+  begin(x: number, y: number, accepted: boolean): void {
+    this.start = accepted ? { x, y } : undefined
+    this.decided = false
+  }
+
+  move(x: number, y: number): number {
+    if (!this.start) return 0
+    const along = this.axis === 'down' ? y - this.start.y : x - this.start.x
+    const across = this.axis === 'down' ? x - this.start.x : y - this.start.y
+    if (!this.decided) {
+      if (Math.abs(along) < DECIDE && Math.abs(across) < DECIDE) return 0
+      this.decided = true
+      if (along <= 0 || Math.abs(across) > along) {
+        this.start = undefined
+        return 0
+      }
+    }
+    return Math.max(0, along)
+  }
+
+  /** Ends the touch; true when it was still counting. */
+  end(): boolean {
+    const counted = this.start !== undefined
+    this.start = undefined
+    return counted
+  }
+}
+
+/** A pull from the top of the content. */
+export class PullGesture {
+  private readonly drag = new DirectionalDrag('down')
   /** Current pull in px, 0 when not pulling. */
   distance = 0
 
   /** A touch began; counts only when the content is at its top. */
   begin(x: number, y: number, scrollTop: number): void {
-    this.start = scrollTop <= 0 ? { x, y } : undefined
-    this.decided = false
+    this.drag.begin(x, y, scrollTop <= 0)
     this.distance = 0
   }
 
   /** The finger moved; returns the pull distance (0 when this touch is not a pull). */
   move(x: number, y: number): number {
-    if (!this.start) return 0
-    const dx = x - this.start.x
-    const dy = y - this.start.y
-    if (!this.decided) {
-      if (Math.abs(dx) < DECIDE && Math.abs(dy) < DECIDE) return 0
-      this.decided = true
-      if (dy <= 0 || Math.abs(dx) > dy) {
-        this.start = undefined
-        return 0
-      }
-    }
-    this.distance = Math.min(PULL_MAX, Math.max(0, dy * 0.5))
+    this.distance = Math.min(PULL_MAX, this.drag.move(x, y) * 0.5)
     return this.distance
   }
 
   /** The finger lifted; true when the pull went far enough to refresh. */
   end(): boolean {
     const refresh = this.distance >= PULL_THRESHOLD
-    this.start = undefined
+    this.drag.end()
     this.distance = 0
     return refresh
   }
@@ -82,41 +107,27 @@ export const EDGE = 24
 
 /** A swipe from the left edge that closes the screen. */
 export class EdgeSwipe {
-  private start: { x: number; y: number } | undefined
-  private decided = false
+  private readonly drag = new DirectionalDrag('right')
   private width = 0
   /** Current horizontal offset in px, 0 when not swiping. */
   offset = 0
 
   /** A touch began at `x` px from the frame's left side. */
   begin(x: number, y: number, width: number): void {
-    this.start = x <= EDGE ? { x, y } : undefined
-    this.decided = false
+    this.drag.begin(x, y, x <= EDGE)
     this.width = width
     this.offset = 0
   }
 
   /** The finger moved; returns the offset (0 when this touch is not a swipe). */
   move(x: number, y: number): number {
-    if (!this.start) return 0
-    const dx = x - this.start.x
-    const dy = y - this.start.y
-    if (!this.decided) {
-      if (Math.abs(dx) < DECIDE && Math.abs(dy) < DECIDE) return 0
-      this.decided = true
-      if (dx <= 0 || Math.abs(dy) > dx) {
-        this.start = undefined
-        return 0
-      }
-    }
-    this.offset = Math.max(0, dx)
+    this.offset = this.drag.move(x, y)
     return this.offset
   }
 
   /** The finger lifted; true when the swipe went far enough to close the screen. */
   end(): boolean {
-    const close = this.start !== undefined && this.offset > this.width / 3
-    this.start = undefined
+    const close = this.drag.end() && this.offset > this.width / 3
     this.offset = 0
     return close
   }
