@@ -1,5 +1,6 @@
-// The zh and en message tables and the active language. vue-i18n holds the active language;
-// the tables are plain texts, which its runtime-only build shows as they are.
+// The zh and en message tables and the active language. vue-i18n holds the active language.
+// The texts hold no placeholders, so they reach vue-i18n as ready message functions and its
+// message compiler is left out of the build.
 import { createI18n } from 'vue-i18n'
 import { en } from '@/messages/en'
 import { zh, type MessageTable } from '@/messages/zh'
@@ -27,12 +28,21 @@ export function startLanguage(stored: unknown, systemLanguage: string): Language
   return systemLanguage.slice(0, 2).toLowerCase() === 'en' ? 'en' : 'zh'
 }
 
+type Compiled<T> = { [K in keyof T]: T[K] extends string ? () => string : Compiled<T[K]> }
+
+/** The table with each text as a message function that returns it. */
+function compiled<T extends object>(table: T): Compiled<T> {
+  return Object.fromEntries(
+    Object.entries(table).map(([key, value]) => [key, typeof value === 'string' ? () => value : compiled(value as object)]),
+  ) as Compiled<T>
+}
+
 /** The translation facility main.ts installs; its global locale is the active language. */
 export const i18n = createI18n({
   legacy: false,
   locale: startLanguage(getStorageSync(USER_LANG_KEY), getSystemInfoSync().language),
   fallbackLocale: 'zh',
-  messages: { zh, en },
+  messages: { zh: compiled(zh), en: compiled(en) },
 })
 
 /** The active language. */
