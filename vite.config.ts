@@ -41,12 +41,20 @@ export default defineConfig({
     // Fonts and pictures stay files, so no icon font is inlined into the first CSS.
     assetsInlineLimit: 0,
   },
+  // Pre-bundled at dev start, so the first toast does not make the dev server reload the page.
+  optimizeDeps: {
+    include: ['vant', 'vant/es/toast/style', 'vant/es/dialog/style'],
+  },
   server: {
     proxy: Object.fromEntries(sandboxPrefixes.map((p) => [p, { target: sandbox, changeOrigin: true }])),
   },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'sandbox/**/*.test.ts'],
-    server: { deps: { inline: ['vant'] } },
+    // Pre-bundled at dev start, so the first toast does not make the dev server reload the page.
+  optimizeDeps: {
+    include: ['vant', 'vant/es/toast/style', 'vant/es/dialog/style'],
+  },
+  server: { deps: { inline: ['vant'] } },
   },
 })
