@@ -51,10 +51,6 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'sandbox/**/*.test.ts'],
-    // Pre-bundled at dev start, so the first toast does not make the dev server reload the page.
-  optimizeDeps: {
-    include: ['vant', 'vant/es/toast/style', 'vant/es/dialog/style'],
-  },
-  server: { deps: { inline: ['vant'] } },
+    server: { deps: { inline: ['vant'] } },
   },
 })
