@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { readdirSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -6,9 +7,17 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import postcssRpx from './build/postcss-rpx'
 
+// The app's own local web pages (captcha, customer service) are pages of the build beside the app.
+const hybridDir = fileURLToPath(new URL('./hybrid/html', import.meta.url))
+const hybridPages = Object.fromEntries(
+  readdirSync(hybridDir)
+    .filter((f) => f.endsWith('.html'))
+    .map((f) => [`hybrid/${f.slice(0, -5)}`, `${hybridDir}/${f}`]),
+)
+
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8700'
 // Prefixes the sandbox answers on; the dev server hands them over to it.
-const sandboxPrefixes = ['/gw', '/upload', '/version', '/img', '/web', '/voice', '/push', '/ocr', '/__control']
+const sandboxPrefixes = ['/gw', '/upload', '/version', '/img', '/web', '/voice', '/push', '/ocr', '/captcha', '/__control']
 
 export default defineConfig({
   base: './',
@@ -40,6 +49,9 @@ export default defineConfig({
     target: 'es2020',
     // Fonts and pictures stay files, so no icon font is inlined into the first CSS.
     assetsInlineLimit: 0,
+    rollupOptions: {
+      input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), ...hybridPages },
+    },
   },
   // Pre-bundled at dev start, so the first toast does not make the dev server reload the page.
   optimizeDeps: {
@@ -50,7 +62,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'sandbox/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'hybrid/**/*.test.ts', 'build/**/*.test.ts', 'sandbox/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
   },
 })

@@ -6,6 +6,7 @@ import http from 'node:http'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { buildApi } from './api/index.mjs'
+import { handleCaptcha } from './lib/captcha.mjs'
 import { handleControl } from './lib/control.mjs'
 import { makeSigner } from './lib/envelope.mjs'
 import { handleGateway } from './lib/gateway.mjs'
@@ -59,6 +60,7 @@ export async function startSandbox(options = {}) {
     if (p.startsWith('/__control/')) return handleControl(req, res, p.slice(11), { state, api, push })
     if (p.startsWith('/upload/')) return handleUpload(req, res, url, state)
     if (p.startsWith('/ocr/')) return handleOcr(req, res, url, state)
+    if (p.startsWith('/captcha/')) return handleCaptcha(req, res, p.slice(9), state)
     if (p.startsWith('/version/')) return handleVersion(req, res, url, state)
     if (p === '/push/stream') return push.connect(req, res, url)
     if (p.startsWith('/img/')) {

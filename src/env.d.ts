@@ -10,6 +10,13 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_URL: string
   readonly VITE_OCR_URL: string
   readonly VITE_SIGN_KEY: string
+  readonly VITE_CAPTCHA_SCRIPT: string
+  readonly VITE_CAPTCHA_APP_ID: string
+  readonly VITE_TCAPTCHA_SCRIPT: string
+  readonly VITE_TCAPTCHA_APP_ID: string
+  readonly VITE_CHAT_URL: string
+  readonly VITE_CHAT_TENANT: string
+  readonly VITE_CHAT_SCENE: string
 }
 
 interface ImportMeta {

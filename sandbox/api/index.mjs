@@ -2,7 +2,9 @@
 import path from 'node:path'
 import { SANDBOX_DIR } from '../lib/settings.mjs'
 import { readSeed } from '../lib/state.mjs'
+import account from './account.mjs'
 import customer from './customer.mjs'
+import product from './product.mjs'
 
 /**
  * @typedef {{
@@ -16,7 +18,7 @@ import customer from './customer.mjs'
  */
 
 /** Every handler module; a new service adds its module here. */
-const MODULES = [customer]
+const MODULES = [customer, account, product]
 
 /**
  * Joins the app's method table (name → path) with the handlers, keyed by server path.

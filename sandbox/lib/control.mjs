@@ -15,7 +15,7 @@ const MAX_DELAY_MS = 120000
  */
 
 /** A refused control call: answered 400 (or the given status) with its message. */
-class ControlError extends Error {
+export class ControlError extends Error {
   /** @param {string} message @param {number} [status] */
   constructor(message, status = 400) {
     super(message)
@@ -116,6 +116,16 @@ const ACTIONS = {
     }
     return state.upgrade
   },
+}
+
+/**
+ * Adds a control call of a handler module, keyed "VERB name" (`GET sms`); a key taken twice is a mistake.
+ * @param {string} key
+ * @param {Action} action
+ */
+export function registerControl(key, action) {
+  if (Object.hasOwn(ACTIONS, key)) throw new Error(`control call ${key} is taken`)
+  ACTIONS[key] = action
 }
 
 /**

@@ -12,6 +12,13 @@ const settings = {
   VITE_PUSH_URL: '/push/',
   VITE_OCR_URL: 'https://ocr.test',
   VITE_SIGN_KEY: KEY,
+  VITE_CAPTCHA_SCRIPT: '/captcha/slider/widget.js',
+  VITE_CAPTCHA_APP_ID: '3f6c2a9e8d4b4f1c9a7e5d3b1c0f2e4a',
+  VITE_TCAPTCHA_SCRIPT: '/captcha/ticket/widget.js',
+  VITE_TCAPTCHA_APP_ID: '2094512368',
+  VITE_CHAT_URL: '/web/chat/index.html',
+  VITE_CHAT_TENANT: 'TVM00001',
+  VITE_CHAT_SCENE: 'SCE00012345',
 }
 
 afterEach(() => {
@@ -30,6 +37,13 @@ describe('readEnv', () => {
       pushUrl: '/push/',
       ocrUrl: 'https://ocr.test',
       signKey: KEY,
+      captchaScript: '/captcha/slider/widget.js',
+      captchaAppId: '3f6c2a9e8d4b4f1c9a7e5d3b1c0f2e4a',
+      ticketCaptchaScript: '/captcha/ticket/widget.js',
+      ticketCaptchaAppId: '2094512368',
+      chatUrl: '/web/chat/index.html',
+      chatTenant: 'TVM00001',
+      chatScene: 'SCE00012345',
     })
   })
 

@@ -20,6 +20,16 @@ export interface AppEnv {
   ocrUrl: string
   /** Request-signing key shared with the API host. */
   signKey: string
+  /** The slider-captcha service's widget script and this app's id there. */
+  captchaScript: string
+  captchaAppId: string
+  /** The second captcha service's script and this app's id there. */
+  ticketCaptchaScript: string
+  ticketCaptchaAppId: string
+  /** The hosted customer-service chat page, the operator's tenant id and the chat scene. */
+  chatUrl: string
+  chatTenant: string
+  chatScene: string
 }
 
 const SIGN_KEY_FORM = /^[0-9A-F]{32}$/
@@ -44,6 +54,13 @@ export function readEnv(source: Record<string, unknown>): AppEnv {
     pushUrl: text(source.VITE_PUSH_URL),
     ocrUrl: text(source.VITE_OCR_URL, '/ocr'),
     signKey,
+    captchaScript: text(source.VITE_CAPTCHA_SCRIPT),
+    captchaAppId: text(source.VITE_CAPTCHA_APP_ID),
+    ticketCaptchaScript: text(source.VITE_TCAPTCHA_SCRIPT),
+    ticketCaptchaAppId: text(source.VITE_TCAPTCHA_APP_ID),
+    chatUrl: text(source.VITE_CHAT_URL),
+    chatTenant: text(source.VITE_CHAT_TENANT),
+    chatScene: text(source.VITE_CHAT_SCENE),
   }
 }
 
