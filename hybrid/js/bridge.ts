@@ -1,0 +1,36 @@
+/**
+ * The app's bridge as a local page sees it: ask the app to open a route or go back, and hear what the app
+ * posts. Only the app that frames this page, of this page's own origin, is spoken to and listened to.
+ */
+import { pageMessage, readAppMessage, type BridgeCall } from '@/platform/webview/protocol'
+
+function send(call: BridgeCall): void {
+  // Opened on its own, outside the app, a page has nobody to ask.
+  if (window.parent === window) return
+  window.parent.postMessage(pageMessage(call), location.origin)
+}
+
+export const AppBridge = {
+  /** Opens a route ("/pages/…") over the screen that frames this page. */
+  navigateTo(url: string): void {
+    send({ action: 'navigateTo', url })
+  },
+  /** Opens a route in place of the screen that frames this page. */
+  redirectTo(url: string): void {
+    send({ action: 'redirectTo', url })
+  },
+  /** Goes back `delta` screens; the framing screen may refuse. */
+  navigateBack(delta = 1): void {
+    send({ action: 'navigateBack', delta })
+  },
+  /** Hears what the app posts to this page; returns the removal. */
+  onMessage(handler: (message: unknown) => void): () => void {
+    const listener = (e: MessageEvent): void => {
+      if (e.source !== window.parent || e.origin !== location.origin) return
+      const received = readAppMessage(e.data)
+      if (received) handler(received.message)
+    }
+    window.addEventListener('message', listener)
+    return () => window.removeEventListener('message', listener)
+  },
+}
