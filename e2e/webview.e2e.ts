@@ -1,0 +1,69 @@
+// The web page screen shows http(s) pages and the app's own local pages, falls back to the stored
+// web pay page, and refuses every other kind of address.
+import { describe, expect, it } from 'vitest'
+import { expectTop, screenshot, topFrame, useApp } from './support/app'
+
+const app = useApp()
+const ROUTE = 'pages/webview/webview'
+
+const opened = (href: string) => `${ROUTE}?href=${encodeURIComponent(href)}`
+
+describe('web page screen', () => {
+  it('should show the page of href under an empty title bar', async () => {
+    const { page } = await app.open(opened('/web/about.html'))
+    await expectTop(page, ROUTE)
+    const web = page.frameLocator('.page-frame[data-route="pages/webview/webview"] iframe')
+    await expect.poll(() => web.locator('h1').textContent()).toBe('关于 Tavimo')
+    expect((await topFrame(page).locator('.title-bar__title').textContent())?.trim()).toBe('')
+    await screenshot(page, 'webview-about')
+  })
+
+  it('should keep an address whole when its query holds "&" and "="', async () => {
+    const { page } = await app.open(opened('/web/chat/index.html?tntInstId=A&scene=B=C'))
+    const web = page.frameLocator('.page-frame[data-route="pages/webview/webview"] iframe')
+    await expect.poll(() => web.locator('#meta').textContent()).toBe('租户 A · 场景 B=C')
+  })
+
+  it('should fall back to the stored web pay page and leave it stored', async () => {
+    const { page } = await app.open(`${ROUTE}?href=`, { storage: { h5pay: '/web/libao.html' } })
+    const src = await topFrame(page).locator('iframe').getAttribute('src')
+    expect(src).toMatch(/\/web\/libao\.html$/)
+    expect(await page.evaluate(() => localStorage.getItem('h5pay'))).toContain('/web/libao.html')
+  })
+
+  it('should show the customer-service chat of the configured tenant and scene', async () => {
+    const { page } = await app.open(opened('hybrid/html/cloudService'))
+    const local = page.frameLocator('.page-frame[data-route="pages/webview/webview"] iframe')
+    await expect.poll(() => local.locator('title').textContent()).toBe('在线客服')
+    const chat = local.frameLocator('#chat')
+    await expect.poll(() => chat.locator('#meta').textContent()).toBe('租户 TVM00001 · 场景 SCE00012345')
+    // The chat fills the view: no border and no margin around it.
+    const box = await local.locator('#chat').boundingBox()
+    const view = await topFrame(page).locator('iframe').boundingBox()
+    expect(box?.width).toBe(view?.width)
+    expect(box?.height).toBe(view?.height)
+    await screenshot(page, 'webview-cloud-service')
+  })
+
+  it.each(['javascript:alert(document.cookie)', ' JAVASCRIPT:alert(1)', 'data:text/html,<script>alert(1)</script>'])(
+    'should show nothing for %j and log it as refused',
+    async (href) => {
+      const { page } = await app.phone()
+      const warnings: string[] = []
+      page.on('console', (m) => {
+        if (m.type() === 'warning') warnings.push(m.text())
+      })
+      let dialogs = 0
+      page.on('dialog', (d) => {
+        dialogs++
+        void d.dismiss()
+      })
+      await page.goto(`${app.url}/#/${opened(href)}`)
+      await expectTop(page, ROUTE)
+      await expect.poll(() => warnings.some((w) => w.includes('[webview] refused'))).toBe(true)
+      expect(await topFrame(page).locator('iframe').count()).toBe(0)
+      expect(dialogs).toBe(0)
+      expect(warnings.join(' ')).not.toContain('cookie')
+    },
+  )
+})
