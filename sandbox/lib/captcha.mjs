@@ -1,13 +1,234 @@
 // @ts-check
-import { sendText } from './http.mjs'
+// The captcha services' stand-in under /captcha/: a slider puzzle for both the slider service (/captcha/slider/)
+// and the ticket service (/captcha/ticket/). A challenge hides the gap's place; a verify gets one try, and a
+// passed try is answered with a one-time token that the main API's login and SMS methods then ask for.
+import { randomBytes } from 'node:crypto'
+import path from 'node:path'
+import { drawChallenge, PICTURE } from '../captcha/picture.mjs'
+import { ControlError, registerControl } from './control.mjs'
+import { isRecord } from './envelope.mjs'
+import { BodyTooLarge, readBody, sendJson, sendText } from './http.mjs'
+import { PROJECT_ROOT, SANDBOX_DIR, readEnvValue } from './settings.mjs'
+import { serveStatic } from './static.mjs'
+
+/** A drop this many CSS pixels off the gap still fits. */
+export const TOLERANCE_PX = 6
+/** A drag quicker than a person's or slower than a wandering one is refused. */
+export const DRAG_MS = Object.freeze({ min: 300, max: 30_000 })
+/** How long a challenge waits for its one try, and a token for its one use. */
+export const CHALLENGE_TTL_MS = 120_000
+export const TOKEN_TTL_MS = 120_000
+/** Past this many, the oldest challenges and tokens go, so a long demo does not grow without end. */
+const MAX_KEPT = 200
+
+const WIDGET_DIR = path.join(SANDBOX_DIR, 'captcha')
 
 /**
- * The captcha services' stand-in under /captcha/.
- * @param {import('node:http').IncomingMessage} _req
- * @param {import('node:http').ServerResponse} res
- * @param {string} _name the path after /captcha/
- * @param {import('./state.mjs').SandboxState} _state
+ * @typedef {'slider' | 'ticket'} Service
+ * @typedef {{ id: string, service: Service, appId: string, x: number, y: number, issuedAt: number }} Challenge
+ * @typedef {{ tokenType: string, appId: string, expiresAt: number }} IssuedToken
+ * @typedef {{ challenges: Map<string, Challenge>, tokens: Map<string, IssuedToken> }} CaptchaStore
  */
-export async function handleCaptcha(_req, res, _name, _state) {
-  sendText(res, 404, 'not found')
+
+/** Each service's token type, as the app passes it on, and the setting that holds this app's id there. */
+const SERVICES = /** @type {const} */ ({
+  slider: { tokenType: '1', setting: 'VITE_CAPTCHA_APP_ID' },
+  ticket: { tokenType: '0', setting: 'VITE_TCAPTCHA_APP_ID' },
+})
+
+/** @type {Map<Service, string | undefined>} */
+const appIds = new Map()
+
+/**
+ * The one app id a service knows, read as the app's build reads it: the environment, then `.env.local`, then `.env`.
+ * @param {Service} service
+ */
+export function appIdOf(service) {
+  if (!appIds.has(service)) {
+    const name = SERVICES[service].setting
+    appIds.set(service, process.env[name] || readEnvValue(path.join(PROJECT_ROOT, '.env.local'), name) || readEnvValue(path.join(PROJECT_ROOT, '.env'), name))
+  }
+  return appIds.get(service)
+}
+
+/** @type {WeakMap<import('./state.mjs').SandboxState, CaptchaStore>} */
+const stores = new WeakMap()
+
+/**
+ * The captcha records of one sandbox, forgotten when its state is reset.
+ * @param {import('./state.mjs').SandboxState} state
+ * @returns {CaptchaStore}
+ */
+function storeOf(state) {
+  let store = stores.get(state)
+  if (!store) {
+    const fresh = { challenges: new Map(), tokens: new Map() }
+    state.onReset(() => {
+      fresh.challenges.clear()
+      fresh.tokens.clear()
+    })
+    stores.set(state, fresh)
+    store = fresh
+  }
+  return store
+}
+
+/**
+ * Drops what has run out, and the oldest past the limit (maps keep insertion order).
+ * @param {CaptchaStore} store
+ * @param {number} now
+ */
+function prune(store, now) {
+  for (const [id, c] of store.challenges) if (now - c.issuedAt >= CHALLENGE_TTL_MS) store.challenges.delete(id)
+  for (const [token, t] of store.tokens) if (t.expiresAt <= now) store.tokens.delete(token)
+  for (const map of [store.challenges, store.tokens]) {
+    for (const key of map.keys()) {
+      if (map.size <= MAX_KEPT) break
+      map.delete(key)
+    }
+  }
+}
+
+/**
+ * Hands out a one-time token of a token type ("1" slider, "0" ticket), as a passed puzzle does.
+ * @param {import('./state.mjs').SandboxState} state
+ * @param {string} [tokenType]
+ */
+export function issueCaptchaToken(state, tokenType = '1') {
+  const service = serviceOfType(tokenType)
+  if (!service) throw new Error(`no captcha service has token type ${tokenType}`)
+  const store = storeOf(state)
+  const now = Date.now()
+  prune(store, now)
+  const token = randomBytes(16).toString('hex')
+  store.tokens.set(token, { tokenType, appId: appIdOf(service) ?? '', expiresAt: now + TOKEN_TTL_MS })
+  return token
+}
+
+/** @param {string} tokenType @returns {Service | undefined} */
+function serviceOfType(tokenType) {
+  return /** @type {Service[]} */ (Object.keys(SERVICES)).find((s) => SERVICES[s].tokenType === tokenType)
+}
+
+/**
+ * Takes a captcha token that a main-API method was given: true once for a live token of that type, false for
+ * a missing, unknown, used, expired or other-type token. A method that gets false answers code "1003" with
+ * message "请先完成滑动验证".
+ * @param {import('./state.mjs').SandboxState} state
+ * @param {unknown} token
+ * @param {unknown} tokenType
+ */
+export function consumeCaptchaToken(state, token, tokenType) {
+  if (typeof token !== 'string' || typeof tokenType !== 'string') return false
+  const store = storeOf(state)
+  const issued = store.tokens.get(token)
+  const service = serviceOfType(tokenType)
+  if (!issued || !service || issued.tokenType !== tokenType) return false
+  store.tokens.delete(token)
+  return issued.expiresAt > Date.now() && issued.appId === appIdOf(service)
+}
+
+/**
+ * The newest challenge still waiting for its try, or the one of a given id.
+ * @param {import('./state.mjs').SandboxState} state
+ * @param {string} [id]
+ */
+function liveChallenge(state, id) {
+  const store = storeOf(state)
+  prune(store, Date.now())
+  if (id !== undefined) return store.challenges.get(id)
+  return [...store.challenges.values()].at(-1)
+}
+
+/** @param {Challenge | undefined} c */
+function answerOf(c) {
+  if (!c) throw new ControlError('no challenge is waiting', 404)
+  return { id: c.id, x: c.x, y: c.y }
+}
+
+registerControl('GET captcha', (_b, { state }) => answerOf(liveChallenge(state)))
+
+registerControl('POST captcha/answer', (b, { state }) => {
+  if (typeof b.id !== 'string') throw new ControlError('id must be a text')
+  return answerOf(liveChallenge(state, b.id))
+})
+
+registerControl('POST captcha/token', (b, { state }) => {
+  const tokenType = b.tokenType ?? '1'
+  if (typeof tokenType !== 'string' || !serviceOfType(tokenType)) throw new ControlError('tokenType must be "1" or "0"')
+  return { token: issueCaptchaToken(state, tokenType) }
+})
+
+/**
+ * @param {import('node:http').IncomingMessage} req
+ * @returns {Promise<Record<string, unknown> | undefined>}
+ */
+async function readJson(req) {
+  try {
+    const body = JSON.parse((await readBody(req, 4096)).toString('utf8'))
+    return isRecord(body) ? body : undefined
+  } catch (err) {
+    if (err instanceof SyntaxError || err instanceof BodyTooLarge) return undefined
+    throw err
+  }
+}
+
+/**
+ * A new puzzle for the app id: its pictures and the piece's height, never the gap's left edge.
+ * @param {CaptchaStore} store
+ * @param {Service} service
+ * @param {string} appId
+ */
+function newChallenge(store, service, appId) {
+  const now = Date.now()
+  prune(store, now)
+  const drawn = drawChallenge()
+  const id = randomBytes(12).toString('hex')
+  store.challenges.set(id, { id, service, appId, x: drawn.x, y: drawn.y, issuedAt: now })
+  return { id, width: PICTURE.width, height: PICTURE.height, size: PICTURE.piece, y: drawn.y, background: drawn.background, piece: drawn.piece }
+}
+
+/**
+ * One try at a challenge, which is used up by it whatever the outcome.
+ * @param {import('./state.mjs').SandboxState} state
+ * @param {Service} service
+ * @param {string} appId
+ * @param {Record<string, unknown>} body
+ */
+function verify(state, service, appId, body) {
+  const store = storeOf(state)
+  const now = Date.now()
+  prune(store, now)
+  const challenge = typeof body.id === 'string' ? store.challenges.get(body.id) : undefined
+  if (!challenge || challenge.service !== service || challenge.appId !== appId) return { passed: false, reason: 'expired' }
+  store.challenges.delete(challenge.id)
+  const { x, duration } = body
+  if (typeof x !== 'number' || !Number.isFinite(x) || Math.abs(x - challenge.x) > TOLERANCE_PX) return { passed: false, reason: 'place' }
+  // The drag must fit the bounds and the time since the challenge went out, which holds it.
+  if (typeof duration !== 'number' || !(duration >= DRAG_MS.min && duration <= DRAG_MS.max) || now - challenge.issuedAt < duration) {
+    return { passed: false, reason: 'time' }
+  }
+  return { passed: true, token: issueCaptchaToken(state, SERVICES[service].tokenType) }
+}
+
+/**
+ * The captcha services' stand-in under /captcha/: `<service>/widget.js` (the widget script), and the POST calls
+ * `<service>/challenge` `{ appId }` and `<service>/verify` `{ appId, id, x, duration }`.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {string} name the path after /captcha/
+ * @param {import('./state.mjs').SandboxState} state
+ */
+export async function handleCaptcha(req, res, name, state) {
+  const match = /^(slider|ticket)\/(widget\.js|challenge|verify)$/.exec(name)
+  if (!match) return sendText(res, 404, 'not found')
+  const service = /** @type {Service} */ (match[1])
+  // One widget program serves both services; it tells them apart by the address it was loaded from.
+  if (match[2] === 'widget.js') return serveStatic(req, res, WIDGET_DIR, '/widget.js', () => 'no-cache')
+  if (req.method !== 'POST') return sendText(res, 405, 'POST only', { Allow: 'POST' })
+  const body = await readJson(req)
+  if (!body) return sendJson(res, 400, { error: 'the body must be a JSON record' })
+  const appId = appIdOf(service)
+  if (typeof body.appId !== 'string' || !appId || body.appId !== appId) return sendJson(res, 403, { error: 'unknown app id' })
+  return sendJson(res, 200, match[2] === 'challenge' ? newChallenge(storeOf(state), service, appId) : verify(state, service, appId, body))
 }

@@ -34,6 +34,8 @@ export function readSeed(dataDir, name) {
  * @param {string} dataDir
  */
 export function createState(dataDir) {
+  /** @type {(() => void)[]} */
+  const resetHooks = []
   const state = {
     /** @type {Map<string, UserState>} users by phone, in seed order */
     users: new Map(),
@@ -71,6 +73,15 @@ export function createState(dataDir) {
       for (const file of readdirSync(dataDir)) {
         if (file.endsWith('.json') && !OWN_TABLES.has(file)) state.tables[file.slice(0, -5)] = readSeed(dataDir, file)
       }
+      for (const hook of resetHooks) hook()
+    },
+
+    /**
+     * Runs `hook` at every later reset, so what a module keeps beside this state is forgotten with it.
+     * @param {() => void} hook
+     */
+    onReset(hook) {
+      resetHooks.push(hook)
     },
 
     /**

@@ -1,0 +1,248 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+// @ts-expect-error pngjs ships no type declarations
+import { PNG } from 'pngjs'
+import { drawChallenge, insidePiece, PICTURE } from '../captcha/picture.mjs'
+import { appIdOf, CHALLENGE_TTL_MS, consumeCaptchaToken, issueCaptchaToken, TOKEN_TTL_MS } from '../lib/captcha.mjs'
+import { control, start, type Sandbox } from './helpers'
+
+type Service = 'slider' | 'ticket'
+interface Challenge {
+  id: string
+  width: number
+  height: number
+  size: number
+  y: number
+  background: string
+  piece: string
+}
+interface Answer {
+  id: string
+  x: number
+  y: number
+}
+
+let sb: Sandbox
+beforeAll(async () => {
+  sb = await start()
+})
+afterAll(() => sb.close())
+beforeEach(async () => {
+  await control(sb, 'reset')
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const SLIDER_ID = appIdOf('slider') as string
+const TICKET_ID = appIdOf('ticket') as string
+
+async function post(service: Service, name: string, body: unknown) {
+  const res = await fetch(`${sb.url}/captcha/${service}/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> }
+}
+
+async function challenge(service: Service = 'slider') {
+  const { status, body } = await post(service, 'challenge', { appId: service === 'slider' ? SLIDER_ID : TICKET_ID })
+  expect(status).toBe(200)
+  const c = body as unknown as Challenge
+  const answer = (await control<Answer>(sb, 'captcha/answer', { id: c.id })).body
+  return { challenge: c, answer }
+}
+
+/** Lets the sandbox's clock move on as if the user dragged for `ms`. */
+function elapse(ms: number) {
+  vi.setSystemTime(Date.now() + ms)
+}
+
+async function tryAt(service: Service, id: string, x: number, duration = 900) {
+  return (await post(service, 'verify', { appId: service === 'slider' ? SLIDER_ID : TICKET_ID, id, x, duration })).body
+}
+
+const decode = (dataUrl: string) => PNG.sync.read(Buffer.from(dataUrl.split(',')[1], 'base64')) as { width: number; height: number; data: Buffer }
+
+describe('settings', () => {
+  it('knows the app ids of the build settings', () => {
+    expect(SLIDER_ID).toMatch(/^[0-9a-f]{32}$/)
+    expect(TICKET_ID).toMatch(/^\d{10}$/)
+  })
+})
+
+describe('widget script', () => {
+  it.each(['slider', 'ticket'])('serves the widget program at /captcha/%s/widget.js', async (service) => {
+    const res = await fetch(`${sb.url}/captcha/${service}/widget.js`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe('text/javascript; charset=utf-8')
+    expect(await res.text()).toContain('SliderCaptcha')
+  })
+
+  it.each(['slider/picture.mjs', 'slider/../lib/captcha.mjs', 'other/widget.js', 'slider/answer'])('answers 404 for %s', async (p) => {
+    expect((await fetch(`${sb.url}/captcha/${p}`)).status).toBe(404)
+  })
+
+  it('takes challenge and verify calls by POST only', async () => {
+    expect((await fetch(`${sb.url}/captcha/slider/challenge`)).status).toBe(405)
+  })
+})
+
+describe('challenge', () => {
+  it('sends the pictures and the piece height, never the gap left edge', async () => {
+    const { challenge: c, answer } = await challenge()
+    expect(Object.keys(c).sort()).toEqual(['background', 'height', 'id', 'piece', 'size', 'width', 'y'])
+    expect(c).toMatchObject({ width: PICTURE.width, height: PICTURE.height, size: PICTURE.piece, y: answer.y })
+    expect(c.background).toMatch(/^data:image\/png;base64,/)
+  })
+
+  it.each([
+    ['slider', { appId: TICKET_ID }],
+    ['ticket', { appId: SLIDER_ID }],
+    ['slider', { appId: SLIDER_ID.toUpperCase() }],
+    ['slider', {}],
+  ] as const)('refuses an app id the %s service does not know: %j', async (service, body) => {
+    expect(await post(service, 'challenge', body)).toEqual({ status: 403, body: { error: 'unknown app id' } })
+  })
+
+  it('refuses a body that is not a JSON record', async () => {
+    const res = await fetch(`${sb.url}/captcha/slider/challenge`, { method: 'POST', body: '[1' })
+    expect(res.status).toBe(400)
+  })
+})
+
+describe('pictures', () => {
+  it('cuts the piece out of the very place of the gap, which is darkened', () => {
+    const drawn = drawChallenge()
+    const bg = decode(drawn.background)
+    const piece = decode(drawn.piece)
+    expect([bg.width, bg.height, piece.width]).toEqual([PICTURE.width * 2, PICTURE.height * 2, PICTURE.piece * 2])
+    // The middle of the piece body, well away from the outline.
+    for (const [u, v] of [[18, 26], [10, 20], [28, 36]]) {
+      expect(insidePiece(u, v)).toBe(true)
+      const p = (v * 2 * piece.width + u * 2) * 4
+      const b = ((drawn.y + v) * 2 * bg.width + (drawn.x + u) * 2) * 4
+      expect(piece.data[p + 3]).toBe(255)
+      for (let k = 0; k < 3; k++) expect(Math.abs(bg.data[b + k] - Math.round(piece.data[p + k] * 0.42))).toBeLessThanOrEqual(1)
+    }
+    // Outside the shape the piece is see-through.
+    expect(piece.data[(2 * piece.width + 2) * 4 + 3]).toBe(0)
+  })
+
+  it('places gaps at random within the picture', () => {
+    const places = new Set(Array.from({ length: 3 }, () => drawChallenge()).map((d) => `${d.x},${d.y}`))
+    expect(places.size).toBeGreaterThan(1)
+  })
+})
+
+describe('verify', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+  })
+
+  it.each([
+    [0, true],
+    [6, true],
+    [-6, true],
+    [7, false],
+    [-40, false],
+  ])('a drop %i px off the gap passes: %s', async (off, passed) => {
+    const { challenge: c, answer } = await challenge()
+    elapse(1000)
+    const reply = await tryAt('slider', c.id, answer.x + off)
+    expect(reply.passed).toBe(passed)
+    if (passed) expect(reply.token).toMatch(/^[0-9a-f]{32}$/)
+    else expect(reply).toEqual({ passed: false, reason: 'place' })
+  })
+
+  it.each([
+    [200, 1000],
+    [31_000, 40_000],
+    [900, 100],
+    [Number.NaN, 1000],
+  ])('refuses a drag of %i ms, %i ms after the challenge', async (duration, after) => {
+    const { challenge: c, answer } = await challenge()
+    elapse(after)
+    expect(await tryAt('slider', c.id, answer.x, duration)).toEqual({ passed: false, reason: 'time' })
+  })
+
+  it('gives a challenge one try: a miss needs a new challenge', async () => {
+    const { challenge: c, answer } = await challenge()
+    elapse(1000)
+    expect((await tryAt('slider', c.id, answer.x + 30)).passed).toBe(false)
+    expect(await tryAt('slider', c.id, answer.x)).toEqual({ passed: false, reason: 'expired' })
+    expect((await control(sb, 'captcha/answer', { id: c.id })).status).toBe(404)
+  })
+
+  it('forgets a challenge left too long', async () => {
+    const { challenge: c, answer } = await challenge()
+    elapse(CHALLENGE_TTL_MS)
+    expect(await tryAt('slider', c.id, answer.x)).toEqual({ passed: false, reason: 'expired' })
+  })
+
+  it('keeps each service to its own challenges', async () => {
+    const { challenge: c, answer } = await challenge('slider')
+    elapse(1000)
+    expect(await tryAt('ticket', c.id, answer.x)).toEqual({ passed: false, reason: 'expired' })
+  })
+
+  it('refuses a try under an unknown app id without using the challenge up', async () => {
+    const { challenge: c, answer } = await challenge()
+    elapse(1000)
+    expect((await post('slider', 'verify', { appId: TICKET_ID, id: c.id, x: answer.x, duration: 900 })).status).toBe(403)
+    expect((await tryAt('slider', c.id, answer.x)).passed).toBe(true)
+  })
+})
+
+describe('tokens', () => {
+  async function pass(service: Service) {
+    const { challenge: c, answer } = await challenge(service)
+    elapse(1000)
+    const reply = await tryAt(service, c.id, answer.x)
+    return reply.token as string
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+  })
+
+  it.each([
+    ['slider', '1'],
+    ['ticket', '0'],
+  ] as const)('a %s token is taken once, with token type %s only', async (service, tokenType) => {
+    const token = await pass(service)
+    expect(consumeCaptchaToken(sb.state, token, tokenType === '1' ? '0' : '1')).toBe(false)
+    expect(consumeCaptchaToken(sb.state, token, tokenType)).toBe(true)
+    expect(consumeCaptchaToken(sb.state, token, tokenType)).toBe(false)
+  })
+
+  it.each([undefined, '', 'abc', 1])('refuses the token %j', (token) => {
+    expect(consumeCaptchaToken(sb.state, token, '1')).toBe(false)
+  })
+
+  it('refuses a token past its time', async () => {
+    const token = await pass('slider')
+    elapse(TOKEN_TTL_MS)
+    expect(consumeCaptchaToken(sb.state, token, '1')).toBe(false)
+  })
+
+  it('forgets tokens and challenges at a reset', async () => {
+    const token = issueCaptchaToken(sb.state, '1')
+    await challenge()
+    await control(sb, 'reset')
+    expect(consumeCaptchaToken(sb.state, token, '1')).toBe(false)
+    expect((await control(sb, 'captcha', undefined, 'GET')).status).toBe(404)
+  })
+})
+
+describe('control', () => {
+  it('tells the newest waiting challenge, and any by its id', async () => {
+    const first = await challenge()
+    const second = await challenge()
+    expect((await control<Answer>(sb, 'captcha', undefined, 'GET')).body).toEqual(second.answer)
+    expect((await control<Answer>(sb, 'captcha/answer', { id: first.challenge.id })).body).toEqual(first.answer)
+  })
+
+  it('hands out a live token of a type', async () => {
+    const { body } = await control<{ token: string }>(sb, 'captcha/token', { tokenType: '0' })
+    expect(consumeCaptchaToken(sb.state, body.token, '0')).toBe(true)
+    expect((await control(sb, 'captcha/token', { tokenType: '2' })).status).toBe(400)
+  })
+})
