@@ -1,5 +1,255 @@
 // @ts-check
+import { randomInt } from 'node:crypto'
+import { consumeCaptchaToken } from '../lib/captcha.mjs'
+import { ControlError, registerControl } from '../lib/control.mjs'
+import { replies } from '../lib/envelope.mjs'
+
 /** @typedef {import('./index.mjs').Handler} Handler */
+/** @typedef {import('../lib/state.mjs').SandboxState} SandboxState */
+/** @typedef {import('../lib/state.mjs').UserState} UserState */
+/** @typedef {import('../lib/envelope.mjs').Reply} Reply */
+/**
+ * One SMS code sent: the captcha token it was sent under (empty for the signed-in types) ties the
+ * later login, registration or reset to the same passed captcha.
+ * @typedef {{ phone: string, type: string, code: string, sentAt: number, expiresAt: number, captchaToken: string, tries: number }} SmsCode
+ */
+
+/** A code stays good this long. */
+export const CODE_TTL_MS = 5 * 60_000
+/** One phone and type get one code per this long; sooner answers "1008". */
+export const RESEND_MS = 60_000
+/** Wrong tries after which a code is dropped, so six digits cannot be guessed through. */
+export const MAX_TRIES = 5
+/** The invitation code offered to users who have none. */
+export const FIXED_INVITATION = 'TVM504'
+
+const PHONE_RULE = /^1[3-9]\d{9}$/
+/** Types sent after a passed captcha, and the two a signed-in user asks for without one. */
+const CAPTCHA_TYPES = new Set(['login', 'register', 'resetPassword'])
+const SIGNED_IN_TYPES = new Set(['bandPhone', 'resetPayPassword'])
+const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'
+
+const captchaNeeded = () => replies.fail('1003', '请先完成滑动验证')
+const wrongLogin = () => replies.fail('1001', '账号或密码错误')
+
+/** @type {WeakMap<SandboxState, Map<string, SmsCode>>} */
+const stores = new WeakMap()
+
+/**
+ * The SMS codes of one sandbox by phone and type, forgotten when its state is reset.
+ * @param {SandboxState} state
+ */
+function codesOf(state) {
+  let codes = stores.get(state)
+  if (!codes) {
+    const fresh = /** @type {Map<string, SmsCode>} */ (new Map())
+    state.onReset(() => fresh.clear())
+    stores.set(state, fresh)
+    codes = fresh
+  }
+  return codes
+}
+
+/** @param {string} phone @param {string} type */
+const keyOf = (phone, type) => `${phone} ${type}`
+
+/** "13800138000" → "138****8000", for console lines. @param {string} phone */
+export const maskPhone = (phone) => `${phone.slice(0, 3)}****${phone.slice(-4)}`
+
+/** @param {unknown} v */
+const text = (v) => (typeof v === 'string' ? v : '')
+
+/**
+ * Sends a fresh code: in the sandbox the console line is the SMS.
+ * @param {SandboxState} state @param {string} phone @param {string} type @param {string} captchaToken
+ */
+function sendCode(state, phone, type, captchaToken) {
+  const now = Date.now()
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  codesOf(state).set(keyOf(phone, type), { phone, type, code, sentAt: now, expiresAt: now + CODE_TTL_MS, captchaToken, tries: 0 })
+  console.log(`[sms] ${maskPhone(phone)} ${type} ${code}`)
+}
+
+/**
+ * Checks a typed code against the one sent; the code entry on success, a refusal otherwise.
+ * @param {SandboxState} state @param {string} phone @param {string} type @param {unknown} verifyCode @param {unknown} token
+ * @returns {{ ok: SmsCode } | { refusal: Reply }}
+ */
+function checkCode(state, phone, type, verifyCode, token) {
+  const codes = codesOf(state)
+  const key = keyOf(phone, type)
+  const sent = codes.get(key)
+  if (!sent) return { refusal: replies.fail('1004', '请先获取验证码') }
+  if (sent.expiresAt <= Date.now()) {
+    codes.delete(key)
+    return { refusal: replies.fail('1005', '验证码已过期，请重新获取') }
+  }
+  if (sent.captchaToken && sent.captchaToken !== token) return { refusal: captchaNeeded() }
+  if (sent.code !== verifyCode) {
+    sent.tries += 1
+    if (sent.tries < MAX_TRIES) return { refusal: replies.fail('1004', '验证码错误') }
+    codes.delete(key)
+    return { refusal: replies.fail('1004', '验证码错误次数过多，请重新获取') }
+  }
+  codes.delete(key)
+  return { ok: sent }
+}
+
+/** @param {string} password */
+const passwordFits = (password) => password.length >= 6 && password.length <= 20
+
+/** @param {SandboxState} state */
+function newUserCode(state) {
+  const taken = new Set([...state.users.values()].map((u) => u.info.userCode))
+  for (;;) {
+    let code = 'TV'
+    for (let i = 0; i < 4; i++) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)]
+    if (!taken.has(code) && code !== FIXED_INVITATION) return code
+  }
+}
+
+/**
+ * Opens an account for a new phone.
+ * @param {SandboxState} state @param {string} phone @param {string} password @param {string} referralCode
+ * @returns {UserState}
+ */
+function createUser(state, phone, password, referralCode) {
+  const userNo = Math.max(10000000, ...[...state.users.values()].map((u) => Number(u.info.userNo) || 0)) + 1
+  /** @type {UserState} */
+  const user = {
+    password,
+    payPassword: '',
+    info: {
+      photoUrl: '',
+      nickName: `用户${phone.slice(-4)}`,
+      level: 0,
+      userCode: newUserCode(state),
+      referralCode,
+      wechat: '',
+      sex: 0,
+      name: '',
+      cardNo: '',
+      authStatus: 0,
+      userNo,
+      phone,
+      hasPassword: password !== '',
+      hasPayPassword: 0,
+    },
+    clientId: '',
+    phoneType: '',
+  }
+  state.users.set(phone, user)
+  return user
+}
+
+/**
+ * The login reply: the user's record with a new login token.
+ * @param {SandboxState} state @param {UserState} user @param {string} message
+ */
+function signedIn(state, user, message) {
+  const token = /** @type {string} */ (state.issueToken(user.info.phone))
+  return replies.ok({ token, ...user.info }, message)
+}
+
+/** @param {SandboxState} state @param {string} code */
+const referralExists = (state, code) => code === FIXED_INVITATION || [...state.users.values()].some((u) => u.info.userCode === code)
 
 /** Handlers of logging in, registering and SMS codes, keyed by the app's method name. */
-export default /** @type {Record<string, Handler>} */ ({})
+export default /** @type {Record<string, Handler>} */ ({
+  // The captcha types need a passed captcha; a resend may reuse the token its first code was sent under.
+  getCode: {
+    auth: false,
+    handle: ({ state, data, user }) => {
+      const type = text(data.type)
+      const phone = text(data.phone)
+      if (!CAPTCHA_TYPES.has(type) && !SIGNED_IN_TYPES.has(type)) return replies.fail('1002', '验证码类型错误')
+      if (!PHONE_RULE.test(phone)) return replies.fail('1002', '请输入正确的手机号码')
+      if (SIGNED_IN_TYPES.has(type) && !user) return replies.expired()
+      const earlier = codesOf(state).get(keyOf(phone, type))
+      if (earlier && Date.now() - earlier.sentAt < RESEND_MS) return replies.fail('1008', '验证码发送过于频繁')
+      let captchaToken = ''
+      if (CAPTCHA_TYPES.has(type)) {
+        captchaToken = text(data.token)
+        const resend = earlier !== undefined && captchaToken !== '' && earlier.captchaToken === captchaToken
+        if (!resend && !consumeCaptchaToken(state, data.token, data.tokenType)) return captchaNeeded()
+        if (type === 'resetPassword' && !state.users.has(phone)) return replies.fail('1010', '该手机号未注册')
+      }
+      if (type === 'resetPayPassword' && phone !== user?.info.phone) return replies.fail('1011', '手机号与当前账户不符')
+      if (type === 'bandPhone' && state.users.has(phone)) return replies.fail('1006', '该手机号已被绑定')
+      sendCode(state, phone, type, captchaToken)
+      return replies.ok(null, '验证码已发送')
+    },
+  },
+
+  // By password after a passed captcha, or by an SMS code of type login, which opens an account for a new phone.
+  passwordLogin: {
+    auth: false,
+    handle: ({ state, data }) => {
+      const phone = text(data.phone)
+      if (data.verifyCode !== undefined) {
+        const checked = checkCode(state, phone, 'login', data.verifyCode, data.token)
+        if ('refusal' in checked) return checked.refusal
+        return signedIn(state, state.users.get(phone) ?? createUser(state, phone, '', ''), '登录成功')
+      }
+      if (!consumeCaptchaToken(state, data.token, data.tokenType)) return captchaNeeded()
+      const user = state.users.get(phone)
+      if (!user || !user.password || user.password !== data.password) return wrongLogin()
+      return signedIn(state, user, '登录成功')
+    },
+  },
+
+  userRegister: {
+    auth: false,
+    handle: ({ state, data }) => {
+      const phone = text(data.phone)
+      const password = text(data.password)
+      const referral = text(data.userCode)
+      if (state.users.has(phone)) return replies.fail('1006', '该手机号已注册，请直接登录')
+      if (!passwordFits(password)) return replies.fail('1007', '请输入6-20位密码')
+      if (referral && !referralExists(state, referral)) return replies.fail('1012', '邀请码不存在')
+      const checked = checkCode(state, phone, 'register', data.verifyCode, data.token)
+      if ('refusal' in checked) return checked.refusal
+      return signedIn(state, createUser(state, phone, password, referral), '注册成功')
+    },
+  },
+
+  codePassword: {
+    auth: false,
+    handle: ({ state, data }) => {
+      const phone = text(data.phone)
+      const newPassword = text(data.newPassword)
+      const user = state.users.get(phone)
+      if (!user) return replies.fail('1010', '该手机号未注册')
+      if (!passwordFits(newPassword)) return replies.fail('1007', '请输入6-20位密码')
+      if (data.confirmPassword !== newPassword) return replies.fail('1009', '两次输入的密码不一致')
+      const checked = checkCode(state, phone, 'resetPassword', data.verifyCode, data.token)
+      if ('refusal' in checked) return checked.refusal
+      user.password = newPassword
+      user.info.hasPassword = true
+      return replies.ok(null, '密码修改成功')
+    },
+  },
+})
+
+/**
+ * The live codes, newest last, optionally of one phone and type.
+ * @param {SandboxState} state @param {Record<string, unknown>} body
+ */
+function liveCodes(state, body) {
+  if (body.phone !== undefined && typeof body.phone !== 'string') throw new ControlError('phone must be a text')
+  if (body.type !== undefined && typeof body.type !== 'string') throw new ControlError('type must be a text')
+  const now = Date.now()
+  return [...codesOf(state).values()]
+    .filter((c) => c.expiresAt > now && (body.phone === undefined || c.phone === body.phone) && (body.type === undefined || c.type === body.type))
+    .sort((a, b) => a.sentAt - b.sentAt)
+    .map(({ phone, type, code, sentAt, expiresAt }) => ({ phone, type, code, sentAt, expiresAt }))
+}
+
+// Tests read the SMS the sandbox "sent": all live codes, or the newest one of a phone (and type).
+registerControl('GET sms', (b, { state }) => liveCodes(state, b))
+registerControl('POST sms', (b, { state }) => {
+  if (typeof b.phone !== 'string') throw new ControlError('phone must be a text')
+  const newest = liveCodes(state, b).at(-1)
+  if (!newest) throw new ControlError(`no code was sent to ${maskPhone(b.phone)}`, 404)
+  return newest
+})

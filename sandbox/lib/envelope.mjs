@@ -47,14 +47,14 @@ export function decodeEnvelope(text, sign) {
 }
 
 /**
- * Copy of a value with every member whose key names a password replaced by "***", at any depth.
+ * Copy of a value with every member whose key names a password or an SMS code replaced by "***", at any depth.
  * @param {unknown} value
  * @returns {unknown}
  */
 export function redact(value) {
   if (Array.isArray(value)) return value.map(redact)
   if (!isRecord(value)) return value
-  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, /pass|pwd/i.test(k) ? '***' : redact(v)]))
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, /pass|pwd|verifycode/i.test(k) ? '***' : redact(v)]))
 }
 
 /**
