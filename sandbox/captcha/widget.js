@@ -40,6 +40,8 @@
     '.sc[data-state=passed] .sc__fill{background:rgba(46,160,90,.2)}',
     '.sc[data-state=failed] .sc__fill{background:rgba(240,44,45,.18)}',
     '.sc__label{position:absolute;inset:0;line-height:38px;text-align:center;color:#8a94a6;font-size:13px;padding-left:30px}',
+    '.sc:not([data-state=ready]):not([data-state=loading]):not([data-state=error]) .sc__label{visibility:hidden}',
+    '.sc:not([data-state=ready]):not([data-state=error]) .sc__refresh{visibility:hidden}',
     '.sc__handle{position:absolute;left:0;top:0;width:44px;height:38px;border-radius:19px;background:#fff;box-shadow:0 1px 4px rgba(0,0,0,.25);color:#2f7bff;font-size:18px;line-height:38px;text-align:center;touch-action:none;cursor:grab}',
     '.sc[data-state=passed] .sc__handle{color:#2ea05a}',
     '.sc[data-state=failed] .sc__handle{color:#f02c2d}',
