@@ -1,0 +1,77 @@
+// Helpers of the sign-in flows: the SMS the sandbox "sent", and a watch over every address the app
+// and its frames take, so a test can tell that no secret reached an address, the history or a log.
+import { expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { topFrame } from './app'
+import type { SandboxClient } from './sandbox'
+
+/** The newest code the sandbox sent to a phone (and type). */
+export async function smsCode(sandbox: SandboxClient, phone: string, type?: string): Promise<string> {
+  const sent = await sandbox.control<{ code: string }>('sms', { phone, type })
+  return sent.code
+}
+
+/** Records, before the app runs, every address and state given to the history of each document. */
+function recordHistory() {
+  const w = window as unknown as { __addresses: string[] }
+  w.__addresses = [location.href]
+  for (const name of ['pushState', 'replaceState'] as const) {
+    const original = history[name].bind(history)
+    history[name] = (state: unknown, unused: string, url?: string | URL | null) => {
+      w.__addresses.push(JSON.stringify(state) ?? '', String(url ?? ''))
+      original(state, unused, url)
+      w.__addresses.push(location.href)
+    }
+  }
+  addEventListener('hashchange', () => w.__addresses.push(location.href))
+}
+
+/** Starts watching a page's addresses; call before the page opens the app. */
+export async function watchAddresses(page: Page): Promise<() => Promise<string[]>> {
+  const frameUrls: string[] = []
+  page.on('framenavigated', (frame) => frameUrls.push(frame.url()))
+  await page.addInitScript(recordHistory)
+  return async () => {
+    const seen = [...frameUrls, page.url(), ...page.frames().map((f) => f.url())]
+    for (const frame of page.frames()) {
+      const recorded = await frame.evaluate(() => (window as unknown as { __addresses?: string[] }).__addresses ?? []).catch(() => [])
+      seen.push(...recorded)
+    }
+    return seen
+  }
+}
+
+/** Every address, history state and log entry seen holds none of the secrets, plain or encoded. */
+export async function expectNoSecret(addresses: () => Promise<string[]>, sandbox: SandboxClient, secrets: string[]): Promise<void> {
+  const texts = [...(await addresses()), JSON.stringify(await sandbox.log())]
+  for (const secret of secrets) {
+    for (const form of new Set([secret, encodeURIComponent(secret)])) {
+      const found = texts.filter((t) => t.includes(form))
+      expect(found, `"${secret}" was seen`).toEqual([])
+    }
+  }
+}
+
+/** Types into a field of the top screen by its name. */
+export async function typeInto(page: Page, name: string, text: string): Promise<void> {
+  await topFrame(page).locator(`input[name="${name}"]`).fill(text)
+}
+
+/** Taps a button of the top screen by its text. */
+export async function tapButton(page: Page, text: string): Promise<void> {
+  await topFrame(page).locator('button', { hasText: text }).first().tap()
+}
+
+/** Opens a screen on top by typing its address, as a user could. */
+export async function openByAddress(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => {
+    location.hash = `#/${r}`
+  }, route)
+}
+
+/** Waits, longer than `expectTop`, for a screen that opens after the login screens' 1500 ms pause. */
+export async function expectTopLater(page: Page, route: string, timeout = 5000): Promise<void> {
+  await expect
+    .poll(() => topFrame(page).getAttribute('data-route', { timeout: 1000 }).catch(() => null), { timeout })
+    .toBe(route)
+}

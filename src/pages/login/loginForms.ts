@@ -1,0 +1,92 @@
+// What the sign-in, registration and forgotten-password forms share: their input tests in the
+// order the screens apply them, the agreement link, the invitation code and the screen timers.
+import { ref, type Ref } from 'vue'
+import { env } from '@/common/js/env'
+import { isPhone, PHONE_WRONG_TEXT } from '@/common/js/phone'
+import { showToast } from '@/common/js/util'
+import { onUnload } from '@/platform/lifecycle'
+
+/** The invitation code offered to users who have none. */
+export const INVITATION_CODE = 'TVM504'
+/** Told once the invitation code is on the clipboard. */
+export const INVITATION_COPIED_TEXT = `您已复制邀请码${INVITATION_CODE}，请粘贴`
+/** The user agreement in the web page screen. */
+export const AGREEMENT_URL = `/pages/webview/webview?href=${encodeURIComponent(`${env.webUrl}/register.html`)}`
+
+const MIN_PASSWORD = 6
+
+function passwordShort(password: string): boolean {
+  return Array.from(password).length < MIN_PASSWORD
+}
+
+/** The login screen's tests: the toast of the first that fails, undefined when all pass. */
+export function checkLogin(phone: string, password: string): string | undefined {
+  if (!isPhone(phone)) return PHONE_WRONG_TEXT
+  if (passwordShort(password)) return '请输入6-18位登录密码'
+  return undefined
+}
+
+/** The registration screen's tests. */
+export function checkRegister(phone: string, password: string, referral: string): string | undefined {
+  if (!isPhone(phone)) return PHONE_WRONG_TEXT
+  if (passwordShort(password)) return '请输入6-18位密码'
+  if (referral === '') return '请填写邀请码'
+  return undefined
+}
+
+/** The forgotten-password screen's tests. */
+export function checkReset(phone: string, newPassword: string): string | undefined {
+  if (!isPhone(phone)) return PHONE_WRONG_TEXT
+  if (passwordShort(newPassword)) return '请输入6-18位密码'
+  return undefined
+}
+
+/** The SMS-code login screen's tests. */
+export function checkPhoneLogin(phone: string, referral: string): string | undefined {
+  if (!isPhone(phone)) return PHONE_WRONG_TEXT
+  if (referral === '') return '请输入邀请码'
+  return undefined
+}
+
+/** Puts the invitation code on the clipboard and says so; a refusal says nothing. */
+export async function copyInvitation(): Promise<void> {
+  try {
+    const clipboard = globalThis.navigator?.clipboard
+    if (!clipboard) return
+    await clipboard.writeText(INVITATION_CODE)
+    showToast(INVITATION_COPIED_TEXT)
+  } catch {
+    // The clipboard refused the text: no toast, as when there is no clipboard at all.
+  }
+}
+
+/** Timers of a screen that must not fire after it has closed (a late back would close another screen). */
+export function useScreenTimers(): { later: (fn: () => void, ms: number) => void; clear: () => void } {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  function later(fn: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      fn()
+    }, ms)
+    timers.add(timer)
+  }
+  function clear(): void {
+    for (const timer of timers) clearTimeout(timer)
+    timers.clear()
+  }
+  onUnload(clear)
+  return { later, clear }
+}
+
+/** A re-tap guard: open until `close`, which keeps it shut for `ms`. */
+export function useTapGuard(ms: number): { open: Ref<boolean>; close: () => void } {
+  const open = ref(true)
+  const { later } = useScreenTimers()
+  function close(): void {
+    open.value = false
+    later(() => {
+      open.value = true
+    }, ms)
+  }
+  return { open, close }
+}
