@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { BRIDGE_TAG } from '../src/platform/webview/protocol'
 import { captchaAnswer, captchaFrame, closeCaptcha, dragSlider, missCaptcha, solveCaptcha, widgetState, type CaptchaPage } from './support/captcha'
-import { screenshot, useApp } from './support/app'
+import { expectTop, screenshot, topFrame, useApp } from './support/app'
 
 const app = useApp()
 
@@ -138,5 +138,46 @@ describe('other captcha pages', () => {
     await solveCaptcha(page, app.sandbox, 'index')
     await screenshot(page, 'captcha-popup')
     await expect.poll(() => calls(page)).toEqual([{ action: 'redirectTo', url: `/pages/login/verificationCode?${handoff}` }])
+  })
+})
+
+describe('captcha over the login screen', () => {
+  const LOGIN = 'pages/login/loginList'
+  const PASSWORD = 'pw&x=1 %'
+
+  async function openCaptcha() {
+    const { page } = await app.open(LOGIN)
+    await topFrame(page).locator('input[name="phone"]').fill('13800138000')
+    await topFrame(page).locator('input[name="password"]').fill(PASSWORD)
+    await topFrame(page).locator('.login-page__btn').tap()
+    return { page, frame: await captchaFrame(page) }
+  }
+
+  const stackOf = (page: Page) => page.locator('.page-frame').evaluateAll((frames) => frames.map((f) => f.getAttribute('data-route')))
+  const captchaOpen = (page: Page) => page.frames().some((f) => f.url().includes('/hybrid/html/dingxiang'))
+
+  it('should load the captcha page without the hand-off in its address', async () => {
+    const { page, frame } = await openCaptcha()
+    const src = (await page.locator('[data-child-view="dingxiang-webview"] iframe').getAttribute('src')) ?? ''
+    expect(src).toMatch(/hybrid\/html\/dingxiang\.html$/)
+    expect(frame.url()).not.toContain('?')
+    expect(frame.url()).not.toContain('13800138000')
+  })
+
+  it('should keep the user on the login screen after a refused drop, and close with the stack as it was', async () => {
+    const { page } = await openCaptcha()
+    const { frame, answer } = await missCaptcha(page, app.sandbox)
+    expect((await captchaAnswer(app.sandbox, frame)).id).not.toBe(answer.id)
+    await expectTop(page, LOGIN)
+    // Two taps at once: the page goes 100 ms after the first, so a second real tap might find it gone.
+    await frame.evaluate(() => {
+      const close = document.getElementById('embedhide') as HTMLElement
+      close.click()
+      close.click()
+    })
+    await expect.poll(() => captchaOpen(page)).toBe(false)
+    await expectTop(page, LOGIN)
+    expect(await stackOf(page)).toEqual(['pages/tabbar/home', LOGIN])
+    expect(await topFrame(page).locator('input[name="password"]').inputValue()).toBe(PASSWORD)
   })
 })
