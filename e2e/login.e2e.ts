@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectToast, expectTop, frameOf, readStorage, screenshot, topFrame, useApp } from './support/app'
 import { captchaFrame, closeCaptcha, solveCaptcha } from './support/captcha'
-import { expectNoSecret, expectTopLater, openByAddress, tapButton, typeInto, watchAddresses } from './support/login'
+import { expectNoSecret, expectTopLater, openByAddress, smsCode, tapButton, typeInto, watchAddresses } from './support/login'
 
 const app = useApp({ ownSandbox: true })
 const LOGIN = 'pages/login/loginList'
@@ -118,6 +118,26 @@ describe('password login', () => {
 })
 
 describe('other sign-in screens', () => {
+  beforeEach(async () => {
+    await app.sandbox.reset()
+  })
+
+  it('should sign a new phone in by SMS code and open the user-centre tab alone with the gift flag', async () => {
+    const { page } = await app.open('pages/login/phoneLofin?backLogin=1')
+    await typeInto(page, 'phone', '13512345678')
+    await typeInto(page, 'userCode', 'TVM504')
+    await tapButton(page, '获取短信验证码')
+    await solveCaptcha(page, app.sandbox)
+    await expectTop(page, 'pages/login/verificationCode')
+    await topFrame(page).locator('.verification-code__cells').waitFor()
+    await typeInto(page, 'verifyCode', await smsCode(app.sandbox, '13512345678', 'login'))
+    await expectToast(page, '登录成功')
+    await expectTopLater(page, 'pages/tabbar/userInfo')
+    expect(await stackOf(page)).toEqual(['pages/tabbar/userInfo'])
+    expect(await readStorage(page, 'newsgift')).toBe('gifttrue')
+    expect(await readStorage(page, 'token')).toMatch(/^[0-9a-f]{32}$/)
+  })
+
   it('should show the phone-login screen and refuse an empty referral code', async () => {
     const { page } = await app.open('pages/login/phoneLofin?backLogin=1')
     await typeInto(page, 'phone', DEMO.phone)
