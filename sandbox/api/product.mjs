@@ -1,5 +1,99 @@
 // @ts-check
+import { isRecord, replies } from '../lib/envelope.mjs'
+
 /** @typedef {import('./index.mjs').Handler} Handler */
+/** @typedef {import('./index.mjs').HandlerContext} HandlerContext */
+
+/** Pages longer than this are refused, as the server refuses them. */
+const MAX_PAGE_SIZE = 100
+
+/**
+ * A whole number from 1, given as a number or as its digits; undefined otherwise.
+ * @param {unknown} value
+ */
+function positiveInt(value) {
+  const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value
+  return typeof n === 'number' && Number.isInteger(n) && n >= 1 ? n : undefined
+}
+
+/**
+ * The paging fields of a call, or undefined when one is missing or out of range.
+ * @param {Record<string, unknown>} data
+ */
+function pagingOf(data) {
+  const page = positiveInt(data.page)
+  const pageSize = positiveInt(data.pageSize)
+  if (page === undefined || pageSize === undefined || pageSize > MAX_PAGE_SIZE) return undefined
+  return { page, pageSize }
+}
+
+/**
+ * A channel id as the app sends it, a number or its text, as a text to compare by; undefined when absent.
+ * @param {unknown} value
+ */
+function channelKey(value) {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined
+}
+
+/**
+ * One page of rows with the page record the server wraps it in; past the last page the list is empty.
+ * @template T
+ * @param {T[]} rows
+ * @param {{ page: number, pageSize: number }} paging
+ */
+function pageOf(rows, { page, pageSize }) {
+  return {
+    records: rows.slice((page - 1) * pageSize, page * pageSize),
+    total: rows.length,
+    size: pageSize,
+    current: page,
+    pages: Math.ceil(rows.length / pageSize),
+  }
+}
+
+/** @param {HandlerContext['state']} state */
+const homeTable = (state) => /** @type {{ homeData: Record<string, any>, slotGoods: Record<string, unknown[]> }} */ (state.tables.home)
+
+/** @param {unknown} value */
+const isSelling = (value) => value === 0 || value === '0'
 
 /** Handlers of the ProductManage service, keyed by the app's method name. */
-export default /** @type {Record<string, Handler>} */ ({})
+export default /** @type {Record<string, Handler>} */ ({
+  // The flash-sale goods shown at first are those of the last slot on sale, as the highlight is.
+  gethomedata: {
+    auth: false,
+    handle: ({ state }) => {
+      const { homeData, slotGoods } = homeTable(state)
+      const slots = /** @type {{ channelId: unknown, killStatus: unknown }[]} */ (homeData.secKillDTO.killChannelDTOS)
+      const selling = slots.filter((s) => isSelling(s.killStatus)).at(-1)
+      const proDTOs = selling ? (slotGoods[String(selling.channelId)] ?? []) : []
+      return replies.ok({ ...homeData, secKillDTO: { ...homeData.secKillDTO, proDTOs } })
+    },
+  },
+
+  getskillitem: {
+    auth: false,
+    handle: ({ state, data }) => {
+      const channel = channelKey(data.channelId)
+      const paging = pagingOf(data)
+      if (channel === undefined || !paging) return replies.fail('1002', '参数错误')
+      const rows = homeTable(state).slotGoods[channel] ?? []
+      const { records, total } = pageOf(rows, paging)
+      return replies.ok({ currentPageData: records, total })
+    },
+  },
+
+  // The goods of one channel, ten (or pageSize) a page, in the table's order.
+  recommended: {
+    auth: false,
+    handle: ({ state, data }) => {
+      const channel = channelKey(data.channelId)
+      const paging = pagingOf(data)
+      if (channel === undefined || !paging) return replies.fail('1002', '参数错误')
+      const goods = /** @type {Record<string, unknown>[]} */ (state.tables.goods)
+      const rows = goods.filter((g) => isRecord(g) && String(g.channelId) === channel).map(({ channelId: _channel, ...summary }) => summary)
+      return replies.ok(pageOf(rows, paging))
+    },
+  },
+})
