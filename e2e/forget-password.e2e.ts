@@ -2,9 +2,9 @@
 // over the form when the user comes back from the SMS-code screen.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectToast, expectTop, screenshot, topFrame, useApp } from './support/app'
+import { screenshot, topFrame, useApp } from './support/app'
 import { captchaFrame, closeCaptcha, solveCaptcha } from './support/captcha'
-import { expectNoSecret, expectTopLater, smsCode, tapButton, typeInto, watchAddresses } from './support/login'
+import { expectNoSecret, expectToastSoon, expectTopLater, smsCode, tapButton, typeInto, watchAddresses } from './support/login'
 
 const app = useApp({ ownSandbox: true })
 const LOGIN = 'pages/login/loginList'
@@ -21,9 +21,9 @@ async function openForget() {
   const phone = await app.phone()
   const addresses = await watchAddresses(phone.page)
   await phone.page.goto(`${app.url}/#/${LOGIN}`)
-  await expectTop(phone.page, LOGIN)
+  await expectTopLater(phone.page, LOGIN)
   await topFrame(phone.page).getByText('忘记密码').tap()
-  await expectTop(phone.page, FORGET)
+  await expectTopLater(phone.page, FORGET)
   return { ...phone, addresses }
 }
 
@@ -32,7 +32,7 @@ async function sendFor(page: Page, password = NEW_PASSWORD) {
   await typeInto(page, 'newPassword', password)
   await tapButton(page, '获取短信验证码')
   await solveCaptcha(page, app.sandbox)
-  await expectTop(page, CODE_SCREEN)
+  await expectTopLater(page, CODE_SCREEN)
 }
 
 async function tryLogin(password: string) {
@@ -52,7 +52,7 @@ describe('forgotten password', () => {
     const code = await smsCode(app.sandbox, PHONE, 'resetPassword')
     await typeInto(page, 'verifyCode', code)
 
-    await expectToast(page, '密码修改成功')
+    await expectToastSoon(page, '密码修改成功')
     await expectTopLater(page, LOGIN)
     expect(await stackOf(page)).toEqual(['pages/tabbar/home', LOGIN])
     await expect.poll(() => captchaShown(page)).toBe(false)
@@ -71,8 +71,8 @@ describe('forgotten password', () => {
     const code = await smsCode(app.sandbox, PHONE, 'resetPassword')
     const wrong = code === '000000' ? '111111' : '000000'
     await typeInto(page, 'verifyCode', wrong)
-    await expectToast(page, '验证码错误')
-    await expectTop(page, CODE_SCREEN)
+    await expectToastSoon(page, '验证码错误')
+    await expectTopLater(page, CODE_SCREEN)
     expect(await topFrame(page).locator('input[name="verifyCode"]').inputValue()).toBe(wrong)
     await typeInto(page, 'verifyCode', code)
     await expectTopLater(page, LOGIN)
@@ -82,12 +82,12 @@ describe('forgotten password', () => {
     const { page } = await openForget()
     await sendFor(page)
     await topFrame(page).locator('.title-bar__back').tap()
-    await expectTop(page, FORGET)
+    await expectTopLater(page, FORGET)
     await captchaFrame(page)
     await screenshot(page, 'forget-captcha-again')
     await closeCaptcha(page)
     await expect.poll(() => captchaShown(page)).toBe(false)
-    await expectTop(page, FORGET)
+    await expectTopLater(page, FORGET)
     expect(await topFrame(page).locator('input[name="newPassword"]').inputValue()).toBe(NEW_PASSWORD)
   })
 
@@ -95,7 +95,7 @@ describe('forgotten password', () => {
     const { page } = await openForget()
     await app.sandbox.force('getCode', '1008', { message: '验证码发送过于频繁' })
     await sendFor(page)
-    await expectToast(page, '验证码发送过于频繁')
+    await expectToastSoon(page, '验证码发送过于频繁')
     await expectTopLater(page, FORGET)
   })
 
@@ -107,7 +107,7 @@ describe('forgotten password', () => {
     await typeInto(page, 'phone', PHONE)
     await typeInto(page, 'newPassword', password)
     await tapButton(page, '获取短信验证码')
-    await expectToast(page, toast)
+    await expectToastSoon(page, toast)
     expect(captchaShown(page)).toBe(false)
   })
 
@@ -116,6 +116,6 @@ describe('forgotten password', () => {
     await typeInto(page, 'newPassword', 'x'.repeat(25))
     expect(await topFrame(page).locator('input[name="newPassword"]').inputValue()).toHaveLength(18)
     await topFrame(page).getByText('账号密码').tap()
-    await expectTop(page, LOGIN)
+    await expectTopLater(page, LOGIN)
   })
 })

@@ -2,9 +2,9 @@
 // signed in, a refused password, the form's own tests, and no password in any address or log.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectToast, expectTop, frameOf, readStorage, screenshot, topFrame, useApp } from './support/app'
+import { frameOf, readStorage, screenshot, topFrame, useApp } from './support/app'
 import { captchaFrame, closeCaptcha, solveCaptcha } from './support/captcha'
-import { expectNoSecret, expectTopLater, openByAddress, smsCode, tapButton, typeInto, watchAddresses } from './support/login'
+import { expectNoSecret, expectToastSoon, expectTopLater, openByAddress, smsCode, tapButton, typeInto, watchAddresses } from './support/login'
 
 const app = useApp({ ownSandbox: true })
 const LOGIN = 'pages/login/loginList'
@@ -16,9 +16,9 @@ async function loginOverSearch() {
   const phone = await app.phone()
   const addresses = await watchAddresses(phone.page)
   await phone.page.goto(`${app.url}/#/${SEARCH}`)
-  await expectTop(phone.page, SEARCH)
+  await expectTopLater(phone.page, SEARCH)
   await openByAddress(phone.page, LOGIN)
-  await expectTop(phone.page, LOGIN)
+  await expectTopLater(phone.page, LOGIN)
   return { ...phone, addresses }
 }
 
@@ -45,7 +45,7 @@ describe('password login', () => {
     await screenshot(page, 'login-captcha')
     await solveCaptcha(page, app.sandbox)
 
-    await expectToast(page, '登录成功')
+    await expectToastSoon(page, '登录成功')
     await expectTopLater(page, SEARCH)
     expect(await frameOf(page, LOGIN).count()).toBe(0)
     expect(await frameOf(page, 'pages/login/codeLogin').count()).toBe(0)
@@ -69,8 +69,8 @@ describe('password login', () => {
     await tapButton(page, '登  录')
     await solveCaptcha(page, app.sandbox)
 
-    await expectToast(page, '账号或密码错误')
-    await expectTop(page, 'pages/login/codeLogin')
+    await expectToastSoon(page, '账号或密码错误')
+    await expectTopLater(page, 'pages/login/codeLogin')
     await screenshot(page, 'login-refused')
     await expectTopLater(page, LOGIN)
     await expect.poll(() => page.frames().some((f) => f.url().includes('/hybrid/html/dingxiang'))).toBe(false)
@@ -88,7 +88,7 @@ describe('password login', () => {
     const { page } = await loginOverSearch()
     await fillLogin(page, phone, password)
     await tapButton(page, '登  录')
-    await expectToast(page, toast)
+    await expectToastSoon(page, toast)
     expect(page.frames().some((f) => f.url().includes('/hybrid/html/'))).toBe(false)
   })
 
@@ -100,19 +100,20 @@ describe('password login', () => {
     await frame.locator('#embedhide').waitFor({ state: 'visible' })
     await closeCaptcha(page)
     await expect.poll(() => page.frames().some((f) => f.url().includes('/hybrid/html/dingxiang'))).toBe(false)
-    await expectTop(page, LOGIN)
+    await expectTopLater(page, LOGIN)
     expect(await stackOf(page)).toEqual(['pages/tabbar/home', SEARCH, LOGIN])
   })
 
   it('should lead to registration and to the forgotten-password screen', async () => {
     const { page } = await loginOverSearch()
     await topFrame(page).getByText('注册账号').tap()
-    await expectTop(page, 'pages/login/register')
+    await expectTopLater(page, 'pages/login/register')
     await topFrame(page).locator('.register-agreement__btn--agree').tap()
+    await topFrame(page).locator('.register-agreement').waitFor({ state: 'detached' })
     await topFrame(page).getByText('账号密码').tap()
-    await expectTop(page, LOGIN)
+    await expectTopLater(page, LOGIN)
     await topFrame(page).getByText('忘记密码').tap()
-    await expectTop(page, 'pages/login/forgetPassword')
+    await expectTopLater(page, 'pages/login/forgetPassword')
     await screenshot(page, 'forget-password')
   })
 })
@@ -128,10 +129,10 @@ describe('other sign-in screens', () => {
     await typeInto(page, 'userCode', 'TVM504')
     await tapButton(page, '获取短信验证码')
     await solveCaptcha(page, app.sandbox)
-    await expectTop(page, 'pages/login/verificationCode')
+    await expectTopLater(page, 'pages/login/verificationCode')
     await topFrame(page).locator('.verification-code__cells').waitFor()
     await typeInto(page, 'verifyCode', await smsCode(app.sandbox, '13512345678', 'login'))
-    await expectToast(page, '登录成功')
+    await expectToastSoon(page, '登录成功')
     await expectTopLater(page, 'pages/tabbar/userInfo')
     expect(await stackOf(page)).toEqual(['pages/tabbar/userInfo'])
     expect(await readStorage(page, 'newsgift')).toBe('gifttrue')
@@ -142,17 +143,17 @@ describe('other sign-in screens', () => {
     const { page } = await app.open('pages/login/phoneLofin?backLogin=1')
     await typeInto(page, 'phone', DEMO.phone)
     await tapButton(page, '获取短信验证码')
-    await expectToast(page, '请输入邀请码')
+    await expectToastSoon(page, '请输入邀请码')
     await screenshot(page, 'phone-login')
   })
 
   it('should tell that WeChat sign-in is not available once a referral code is given', async () => {
     const { page } = await app.open('pages/login/weixinLogin')
     await tapButton(page, '授权登录')
-    await expectToast(page, '请输入邀请码')
+    await expectToastSoon(page, '请输入邀请码')
     await typeInto(page, 'userCode', 'TVM504')
     await tapButton(page, '授权登录')
-    await expectToast(page, '暂不支持微信登录')
+    await expectToastSoon(page, '暂不支持微信登录')
     await screenshot(page, 'weixin-login')
   })
 })

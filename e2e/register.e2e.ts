@@ -2,9 +2,9 @@
 // signed in with the new-user gift flag; a refused registration comes back to the filled form.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectToast, expectTop, readStorage, screenshot, topFrame, useApp } from './support/app'
+import { readStorage, screenshot, topFrame, useApp } from './support/app'
 import { solveCaptcha } from './support/captcha'
-import { expectNoSecret, expectTopLater, openByAddress, smsCode, tapButton, typeInto, watchAddresses } from './support/login'
+import { expectNoSecret, expectToastSoon, expectTopLater, openByAddress, smsCode, tapButton, typeInto, watchAddresses } from './support/login'
 
 const app = useApp({ ownSandbox: true })
 const REGISTER = 'pages/login/register'
@@ -21,9 +21,9 @@ async function openRegistration() {
   const phone = await app.phone()
   const addresses = await watchAddresses(phone.page)
   await phone.page.goto(`${app.url}/#/pages/login/loginList`)
-  await expectTop(phone.page, 'pages/login/loginList')
+  await expectTopLater(phone.page, 'pages/login/loginList')
   await topFrame(phone.page).getByText('注册账号').tap()
-  await expectTop(phone.page, REGISTER)
+  await expectTopLater(phone.page, REGISTER)
   return { ...phone, addresses }
 }
 
@@ -40,7 +40,7 @@ async function fillAndSend(page: Page, phone: string) {
   await typeInto(page, 'userCode', REFERRAL)
   await tapButton(page, '获取短信验证码')
   await solveCaptcha(page, app.sandbox)
-  await expectTop(page, CODE_SCREEN)
+  await expectTopLater(page, CODE_SCREEN)
   await topFrame(page).locator('.verification-code__cells').waitFor()
 }
 
@@ -67,7 +67,7 @@ describe('registration', () => {
     expect((await app.sandbox.log()).some((e) => e.method === 'userRegister')).toBe(false)
     await typeInto(page, 'verifyCode', code)
 
-    await expectToast(page, '注册成功')
+    await expectToastSoon(page, '注册成功')
     await expectTopLater(page, 'pages/tabbar/userInfo')
     expect(await stackOf(page)).toEqual(['pages/tabbar/userInfo'])
     expect(await readStorage(page, 'newsgift')).toBe('gifttrue')
@@ -90,7 +90,7 @@ describe('registration', () => {
     // A phone that already has an account: the code is sent, the registration refused.
     await fillAndSend(page, '13900139000')
     await typeInto(page, 'verifyCode', await smsCode(app.sandbox, '13900139000', 'register'))
-    await expectToast(page, '该手机号已注册，请直接登录')
+    await expectToastSoon(page, '该手机号已注册，请直接登录')
     await expectTopLater(page, REGISTER)
     expect(await topFrame(page).locator('input[name="password"]').inputValue()).toBe(PASSWORD)
     expect(await topFrame(page).locator('input[name="userCode"]').inputValue()).toBe(REFERRAL)
@@ -102,7 +102,7 @@ describe('registration', () => {
   it('should leave at once when the agreement is declined', async () => {
     const { page } = await openRegistration()
     await topFrame(page).locator('.register-agreement button', { hasText: '不同意' }).tap()
-    await expectTop(page, 'pages/login/loginList')
+    await expectTopLater(page, 'pages/login/loginList')
   })
 
   it('should ask for the referral code before opening the captcha', async () => {
@@ -111,7 +111,7 @@ describe('registration', () => {
     await typeInto(page, 'phone', NEW_PHONE)
     await typeInto(page, 'password', PASSWORD)
     await tapButton(page, '获取短信验证码')
-    await expectToast(page, '请填写邀请码')
+    await expectToastSoon(page, '请填写邀请码')
     await screenshot(page, 'register-form')
     expect(page.frames().some((f) => f.url().includes('/hybrid/html/'))).toBe(false)
   })
@@ -120,10 +120,10 @@ describe('registration', () => {
     const phone = await app.phone()
     await phone.page.goto(`${app.url}/`)
     await openByAddress(phone.page, REGISTER)
-    await expectTop(phone.page, REGISTER)
+    await expectTopLater(phone.page, REGISTER)
     await accept(phone.page)
     await topFrame(phone.page).getByText('账号密码').tap()
     await phone.page.waitForTimeout(300)
-    await expectTop(phone.page, REGISTER)
+    await expectTopLater(phone.page, REGISTER)
   })
 })

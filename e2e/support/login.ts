@@ -5,10 +5,16 @@ import type { Page } from 'playwright-core'
 import { topFrame } from './app'
 import type { SandboxClient } from './sandbox'
 
-/** The newest code the sandbox sent to a phone (and type). */
+/** The newest code the sandbox sent to a phone (and type), waiting for the send to arrive. */
 export async function smsCode(sandbox: SandboxClient, phone: string, type?: string): Promise<string> {
-  const sent = await sandbox.control<{ code: string }>('sms', { phone, type })
-  return sent.code
+  let code = ''
+  await expect
+    .poll(async () => {
+      code = await sandbox.control<{ code: string }>('sms', { phone, type }).then((s) => s.code, () => '')
+      return code
+    }, { timeout: 10_000 })
+    .not.toBe('')
+  return code
 }
 
 /** Records, before the app runs, every address and state given to the history of each document. */
@@ -69,9 +75,15 @@ export async function openByAddress(page: Page, route: string): Promise<void> {
   }, route)
 }
 
-/** Waits, longer than `expectTop`, for a screen that opens after the login screens' 1500 ms pause. */
-export async function expectTopLater(page: Page, route: string, timeout = 5000): Promise<void> {
+/** Waits, longer than `expectTop`, for a screen behind a server call or the login screens' 1500 ms pause. */
+export async function expectTopLater(page: Page, route: string, timeout = 10_000): Promise<void> {
   await expect
     .poll(() => topFrame(page).getAttribute('data-route', { timeout: 1000 }).catch(() => null), { timeout })
     .toBe(route)
+}
+
+/** Waits for a toast showing exactly `text`, allowing for a server call before it. */
+export async function expectToastSoon(page: Page, text: string, timeout = 10_000): Promise<void> {
+  const toast = page.locator('.van-toast__text').filter({ visible: true })
+  await expect.poll(() => toast.allTextContents().then((t) => t.map((s) => s.trim())), { timeout }).toContain(text)
 }
