@@ -91,6 +91,78 @@ async function measure(browser, url) {
   }
 }
 
+/** The goods the grid holds for its scroll check, and how far each scripted frame scrolls. */
+const LONG_LIST = { goods: 500, pageSize: 10, stepPx: 120, longFrameMs: 50 }
+
+/** Calls the sandbox's control interface. */
+async function control(baseUrl, name, body = {}) {
+  const res = await fetch(`${baseUrl}/__control/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  if (!res.ok) throw new Error(`control ${name} answered HTTP ${res.status}`)
+}
+
+/**
+ * The home tab's recommendation grid with 500 goods loaded, scrolled from top to bottom on the slowed
+ * CPU one step per frame: layout shifts (a card or picture box that moved as it filled) and frames
+ * that took longer than 50 ms.
+ */
+async function longList(browser, baseUrl) {
+  const pages = LONG_LIST.goods / LONG_LIST.pageSize
+  const records = Array.from({ length: LONG_LIST.pageSize }, (_, i) => ({
+    proId: 90001 + i,
+    imageUrl: `/img/goods/goods-${(i % 6) + 1}.png`,
+    proName: `长列表商品第${i + 1}号 名称占满两行时的样子`,
+    source: i % 2,
+    price: '199.00',
+    minPrice: '169.00',
+  }))
+  await control(baseUrl, 'reset')
+  await control(baseUrl, 'force', { method: 'recommended', code: '0000', data: { records }, times: pages })
+  const context = await browser.newContext(PHONE)
+  try {
+    const page = await context.newPage()
+    await page.goto(`${baseUrl}/#/pages/tabbar/home`, { waitUntil: 'load', timeout: 120_000 })
+    const scroller = page.locator('.page-frame:visible .page-frame__scroll')
+    const count = () => page.locator('.page-frame:visible .recommendation-list .goods-item').count()
+    await page.waitForFunction(() => document.querySelectorAll('.recommendation-list .goods-item').length > 0, null, { timeout: 60_000 })
+    for (let loaded = await count(); loaded < LONG_LIST.goods; ) {
+      await scroller.evaluate((el) => {
+        el.scrollTop = el.scrollHeight
+      })
+      await page.waitForFunction((n) => document.querySelectorAll('.recommendation-list .goods-item').length > n, loaded, { timeout: 60_000 })
+      loaded = await count()
+    }
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    return await scroller.evaluate(async (el, { stepPx, longFrameMs }) => {
+      el.scrollTop = 0
+      const shifts = []
+      const observer = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (!e.hadRecentInput) shifts.push(e.value)
+      })
+      observer.observe({ type: 'layout-shift' })
+      const frames = []
+      await new Promise((done) => {
+        let last = performance.now()
+        const step = (now) => {
+          frames.push(now - last)
+          last = now
+          if (el.scrollTop + el.clientHeight >= el.scrollHeight) return done()
+          el.scrollTop += stepPx
+          requestAnimationFrame(step)
+        }
+        requestAnimationFrame(step)
+      })
+      observer.disconnect()
+      const cards = el.querySelectorAll('.recommendation-list .goods-item').length
+      const long = frames.slice(1).filter((ms) => ms > longFrameMs)
+      return { cards, frames: frames.length - 1, long: long.length, worst: Math.max(0, ...frames.slice(1)), shifts: shifts.length, shiftScore: shifts.reduce((a, b) => a + b, 0) }
+    }, LONG_LIST)
+  } finally {
+    await context.close()
+    await control(baseUrl, 'reset')
+  }
+}
+
 const median = (values) => {
   const s = [...values].sort((a, b) => a - b)
   return s[Math.floor(s.length / 2)]
@@ -129,6 +201,12 @@ async function main() {
     for (const f of [...sample.files].sort((a, b) => b.gzip - a.gzip)) {
       console.log(`  ${f.kind.padEnd(3)} ${kB(f.gzip).padStart(9)} gzip  ${f.pathname}`)
     }
+
+    const list = await longList(browser, url.replace(/\/#.*$/, ''))
+    console.log('')
+    console.log(`Recommendation grid, ${list.cards} goods loaded, scrolled ${LONG_LIST.stepPx} px a frame on the ${CPU_SLOWDOWN}x slower CPU:`)
+    console.log(`layout shifts  ${list.shifts} (score ${list.shiftScore.toFixed(4)})`)
+    console.log(`long frames    ${list.long} of ${list.frames} over ${LONG_LIST.longFrameMs} ms (worst ${Math.round(list.worst)} ms)`)
   } finally {
     await browser.close()
     await sandbox.close()
