@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { isLoopback } from '../lib/http.mjs'
-import { call, control, envelope, login, postBody, start, USER_PATH, type Sandbox } from './helpers'
+import { call, control, envelope, login, postBody, start, USER_PATH, unhandledMethod, type Sandbox } from './helpers'
 
 let sb: Sandbox
 let token: string
@@ -38,9 +38,10 @@ describe('force', () => {
   })
 
   it('applies to methods that have no handler yet', async () => {
-    await control(sb, 'force', { method: 'gethomedata', code: '0000', data: { banner: [] } })
-    expect(await call(sb, 'ProductManage/homePage/show')).toEqual({ code: '0000', data: { banner: [] } })
-    expect((await call(sb, 'ProductManage/homePage/show')).code).toBe('404')
+    const missing = unhandledMethod()
+    await control(sb, 'force', { method: missing.name, code: '0000', data: { banner: [] } })
+    expect(await call(sb, missing.path)).toEqual({ code: '0000', data: { banner: [] } })
+    expect((await call(sb, missing.path)).code).toBe('404')
   })
 
   it.each([

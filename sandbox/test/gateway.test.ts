@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readSignKey } from '../lib/settings.mjs'
-import { call, control, envelope, login, md5, postBody, start, TEST_KEY, USER_PATH, type Sandbox } from './helpers'
+import { call, control, envelope, login, md5, postBody, start, TEST_KEY, USER_PATH, unhandledMethod, type Sandbox } from './helpers'
 
 let sb: Sandbox
 beforeAll(async () => {
@@ -49,7 +49,7 @@ describe('signed envelope', () => {
 
   it.each([
     ['an unknown path', 'Nope/nothing/here'],
-    ['a method of the table that has no handler yet', 'ProductManage/homePage/show'],
+    ['a method of the table that has no handler yet', unhandledMethod().path],
   ])('answers 404 for %s', async (_label, apiPath) => {
     expect(await call(sb, apiPath)).toEqual({ code: '404', message: '接口不存在', data: null })
   })

@@ -1,8 +1,10 @@
 import { createHash } from 'node:crypto'
 import http from 'node:http'
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { buildApi } from '../api/index.mjs'
+import { SANDBOX_DIR } from '../lib/settings.mjs'
 import { startSandbox } from '../server.mjs'
 
 /** A key of the tests' own, so nothing depends on the project's .env. */
@@ -81,3 +83,12 @@ export function rawGet(sb: Sandbox, rawPath: string): Promise<{ status: number; 
 }
 
 export const USER_PATH = 'CustomerManage/customer/user/info'
+
+/** A method of the app's table that the sandbox does not answer yet, by name and path; handlers are added issue by issue. */
+export function unhandledMethod(): { name: string; path: string } {
+  const api = buildApi()
+  const paths = JSON.parse(readFileSync(path.join(SANDBOX_DIR, 'data', 'methods.json'), 'utf8')) as Record<string, string>
+  const found = Object.entries(paths).find(([, p]) => !api.routes.has(p))
+  if (!found) throw new Error('every method has a handler: these tests need another way to reach a missing one')
+  return { name: found[0], path: found[1] }
+}
