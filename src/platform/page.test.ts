@@ -22,6 +22,18 @@ describe('page behaviour of the screen on top', () => {
     expect(behaviourOf(top()).refreshing).toBe(false)
   })
 
+  it('should end the refresh of the screen a late reply names, not the one on top', async () => {
+    await reLaunch({ url: '/pages/tabbar/home' })
+    const home = top()
+    behaviourOf(home).refreshing = true
+    await navigateTo({ url: '/pages/search/search' })
+    const search = top()
+    behaviourOf(search).refreshing = true
+    stopPullDownRefresh(home)
+    expect(behaviourOf(home).refreshing).toBe(false)
+    expect(behaviourOf(search).refreshing).toBe(true)
+  })
+
   it('should take the route setting until a screen changes it', async () => {
     await reLaunch({ url: '/pages/tabbar/cart' })
     expect(behaviourOf(top()).pullDown).toBe(true)

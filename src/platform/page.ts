@@ -1,7 +1,8 @@
 /** Page behaviour at run time: pull-down refresh and scrolling, acting on the screen on top. */
-import { reactive } from 'vue'
+import { inject, reactive } from 'vue'
 import { findRoute } from '@/pages'
 import { appNavigator, type PageInstance } from '@/platform/navigator'
+import { PAGE_CONTEXT } from '@/platform/navigator/context'
 
 export interface PageBehaviour {
   /** Whether a pull from the top refreshes; the route's setting until a screen changes it. */
@@ -49,10 +50,19 @@ export function startPullDownRefresh(): void {
   if (b.pullDown) b.refreshing = true
 }
 
-/** Ends the refresh of the screen on top. */
-export function stopPullDownRefresh(): void {
-  const top = appNavigator.top
-  if (top) behaviourOf(top).refreshing = false
+/** Ends the refresh of the given screen, or of the screen on top. */
+export function stopPullDownRefresh(page?: PageInstance): void {
+  const target = page ?? appNavigator.top
+  if (target) behaviourOf(target).refreshing = false
+}
+
+/**
+ * In setup: ends the refresh of the screen this component renders in, wherever that screen stands when a
+ * late reply calls it, so a reply never ends another screen's refresh. Outside a screen: the one on top.
+ */
+export function useStopPullDownRefresh(): () => void {
+  const context = inject(PAGE_CONTEXT, null)
+  return () => stopPullDownRefresh(context?.page)
 }
 
 /** Switches the pull-down refresh of the screen on top on or off, whatever its route said. */

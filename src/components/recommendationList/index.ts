@@ -4,7 +4,6 @@ import RecommendationList from './recommendationList.vue'
 export default RecommendationList
 export { RecommendationList }
 export { PAGE_SIZE, type LoadState } from './paging'
-export { useStopHostRefresh } from './hostRefresh'
 
 /** What a host reaches through its `recom` template ref. */
 export interface RecommendationListExpose {

@@ -10,7 +10,10 @@ import type { ProductSummary } from '@/types/product'
 import type { ServerReply } from '@/types/server'
 
 vi.mock('@/common/js/config/httpFuncrion', () => ({ default: { recommended: vi.fn() } }))
-vi.mock('@/platform/page', () => ({ stopPullDownRefresh: vi.fn() }))
+vi.mock('@/platform/page', () => {
+  const stop = vi.fn()
+  return { stopPullDownRefresh: stop, useStopPullDownRefresh: () => stop }
+})
 vi.mock('@/platform/navigator', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform/navigator')>()
   return { ...actual, navigateTo: vi.fn(() => Promise.resolve()) }
@@ -39,11 +42,11 @@ function deferredReplies() {
   return pending
 }
 
-/** A host screen holding the grid by the ref `recom`; `onTop` says whether its page is the top one. */
-function mountHost(props: Record<string, unknown> = {}, onTop = true) {
+/** A host screen holding the grid by the ref `recom`. */
+function mountHost(props: Record<string, unknown> = {}) {
   const recom = ref<RecommendationListInstance>()
   const hostPage = { id: 7 } as PageInstance
-  const navigator = { top: onTop ? hostPage : ({ id: 8 } as PageInstance) } as unknown as Navigator
+  const navigator = { top: hostPage } as unknown as Navigator
   const Host = defineComponent({ setup: () => () => h(RecommendationList, { ref: recom, ...props }) })
   const wrapper = mount(Host, { global: { provide: { [PAGE_CONTEXT as symbol]: { page: hostPage, navigator } } } })
   return {
@@ -189,12 +192,5 @@ describe('recommendation-list', () => {
     await flushPromises()
     expect(cards().map((c) => c.find('.goods-name').text())).toEqual(['商品21', '商品22', '商品23'])
     expect(stopPullDownRefresh).toHaveBeenCalledTimes(2)
-  })
-
-  it('should leave the pull-down indicator alone when its host is no longer the top screen', async () => {
-    vi.mocked($http.recommended).mockResolvedValue(page(range(1, 10)))
-    mountHost({}, false)
-    await flushPromises()
-    expect(stopPullDownRefresh).not.toHaveBeenCalled()
   })
 })
