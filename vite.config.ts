@@ -5,7 +5,8 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import postcssRpx from './build/postcss-rpx'
+import postcssRpx from './build/postcss-rpx.ts'
+import preloadEntryScreen from './build/preload-entry.ts'
 
 // The app's own local web pages (captcha, customer service) are pages of the build beside the app.
 const hybridDir = fileURLToPath(new URL('./hybrid/html', import.meta.url))
@@ -28,6 +29,7 @@ export default defineConfig({
       dirs: [],
       resolvers: [VantResolver()],
     }),
+    preloadEntryScreen('src/pages/tabbar/home.vue'),
   ],
   resolve: {
     alias: {
@@ -49,6 +51,8 @@ export default defineConfig({
     target: 'es2020',
     // Fonts and pictures stay files, so no icon font is inlined into the first CSS.
     assetsInlineLimit: 0,
+    // Every browser of the target loads module preloads itself, or simply does without them.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), ...hybridPages },
     },
