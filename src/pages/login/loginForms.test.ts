@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { showToast } from '@/common/js/util'
-import { AGREEMENT_URL, checkLogin, checkPhoneLogin, checkRegister, checkReset, copyInvitation, useTapGuard } from './loginForms'
+import { checkLogin, checkPhoneLogin, checkRegister, checkReset, copyInvitation, useTapGuard } from './loginForms'
 
 vi.mock('@/common/js/util', () => ({ showToast: vi.fn() }))
 vi.mock('@/platform/lifecycle', () => ({ onUnload: vi.fn() }))
@@ -45,15 +45,6 @@ describe('form tests', () => {
     [PHONE, 'TV 8K2M&', undefined],
   ])('phone login %j / %j → %j', (phone, referral, toast) => {
     expect(checkPhoneLogin(phone, referral)).toBe(toast)
-  })
-})
-
-describe('agreement link', () => {
-  it('should open the web page screen with the agreement address encoded once', () => {
-    const [route, value] = AGREEMENT_URL.split('?href=')
-    expect(route).toBe('/pages/webview/webview')
-    expect(decodeURIComponent(value)).toMatch(/\/register\.html$/)
-    expect(value).not.toContain('/')
   })
 })
 

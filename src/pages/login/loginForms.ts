@@ -1,7 +1,6 @@
 // What the sign-in, registration and forgotten-password forms share: their input tests in the
-// order the screens apply them, the agreement link, the invitation code and the screen timers.
+// order the screens apply them, the invitation code and the screen timers.
 import { ref, type Ref } from 'vue'
-import { env } from '@/common/js/env'
 import { isPhone, PHONE_WRONG_TEXT } from '@/common/js/phone'
 import { showToast } from '@/common/js/util'
 import { onUnload } from '@/platform/lifecycle'
@@ -10,8 +9,6 @@ import { onUnload } from '@/platform/lifecycle'
 export const INVITATION_CODE = 'TVM504'
 /** Told once the invitation code is on the clipboard. */
 export const INVITATION_COPIED_TEXT = `您已复制邀请码${INVITATION_CODE}，请粘贴`
-/** The user agreement in the web page screen. */
-export const AGREEMENT_URL = `/pages/webview/webview?href=${encodeURIComponent(`${env.webUrl}/register.html`)}`
 
 const MIN_PASSWORD = 6
 
