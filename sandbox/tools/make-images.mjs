@@ -6,67 +6,9 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 // @ts-expect-error pngjs ships no type declarations
 import { PNG } from 'pngjs'
+import { canvas, mix } from './canvas.mjs'
 
-/** @typedef {[number, number, number]} Rgb */
-
-/**
- * Colour a share `t` of the way from `a` to `b`.
- * @param {Rgb} a
- * @param {Rgb} b
- * @param {number} t
- * @returns {Rgb}
- */
-const mix = (a, b, t) => /** @type {Rgb} */ (a.map((v, k) => Math.round(v + (b[k] - v) * t)))
-
-/**
- * @param {number} width
- * @param {number} height
- */
-function canvas(width, height) {
-  const png = new PNG({ width, height, colorType: 2 })
-  /** @param {number} x @param {number} y @param {Rgb} c */
-  const put = (x, y, c) => {
-    if (x < 0 || y < 0 || x >= width || y >= height) return
-    const i = (y * width + x) * 4
-    png.data[i] = c[0]
-    png.data[i + 1] = c[1]
-    png.data[i + 2] = c[2]
-    png.data[i + 3] = 255
-  }
-  return {
-    png,
-    /** Vertical gradient over the whole picture. @param {Rgb} top @param {Rgb} bottom */
-    gradient(top, bottom) {
-      for (let y = 0; y < height; y++) {
-        const c = mix(top, bottom, y / Math.max(1, height - 1))
-        for (let x = 0; x < width; x++) put(x, y, c)
-      }
-    },
-    /** @param {number} x0 @param {number} y0 @param {number} w @param {number} h @param {number} r @param {Rgb} c */
-    roundRect(x0, y0, w, h, r, c) {
-      for (let y = y0; y < y0 + h; y++) {
-        for (let x = x0; x < x0 + w; x++) {
-          const dx = Math.max(x0 + r - x, 0, x - (x0 + w - 1 - r))
-          const dy = Math.max(y0 + r - y, 0, y - (y0 + h - 1 - r))
-          if (dx * dx + dy * dy <= r * r) put(x, y, c)
-        }
-      }
-    },
-    /** @param {number} cx @param {number} cy @param {number} r @param {Rgb} c */
-    circle(cx, cy, r, c) {
-      for (let y = cy - r; y <= cy + r; y++) {
-        for (let x = cx - r; x <= cx + r; x++) if ((x - cx) ** 2 + (y - cy) ** 2 <= r * r) put(x, y, c)
-      }
-    },
-    /** Upward triangle inside the box. @param {number} x0 @param {number} y0 @param {number} size @param {Rgb} c */
-    triangle(x0, y0, size, c) {
-      for (let y = 0; y < size; y++) {
-        const half = Math.round((y / size) * (size / 2))
-        for (let x = size / 2 - half; x <= size / 2 + half; x++) put(Math.round(x0 + x), y0 + y, c)
-      }
-    },
-  }
-}
+/** @typedef {import('./canvas.mjs').Rgb} Rgb */
 
 /**
  * A poster background: a gradient, a glow, a white card for the picture and a white square where the QR code goes.

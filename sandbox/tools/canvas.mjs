@@ -1,0 +1,75 @@
+// @ts-check
+// A small drawing surface for the sandbox's picture tools: filled shapes and gradients on a PNG.
+// @ts-expect-error pngjs ships no type declarations
+import { PNG } from 'pngjs'
+
+/** @typedef {[number, number, number]} Rgb */
+
+/**
+ * Colour a share `t` of the way from `a` to `b`.
+ * @param {Rgb} a
+ * @param {Rgb} b
+ * @param {number} t
+ * @returns {Rgb}
+ */
+export const mix = (a, b, t) => /** @type {Rgb} */ (a.map((v, k) => Math.round(v + (b[k] - v) * t)))
+
+/**
+ * An opaque picture to draw filled shapes on; `png` is written out with `PNG.sync.write`.
+ * @param {number} width
+ * @param {number} height
+ */
+export function canvas(width, height) {
+  const png = new PNG({ width, height, colorType: 2 })
+  /** @param {number} x @param {number} y @param {Rgb} c */
+  const put = (x, y, c) => {
+    if (x < 0 || y < 0 || x >= width || y >= height) return
+    const i = (y * width + x) * 4
+    png.data[i] = c[0]
+    png.data[i + 1] = c[1]
+    png.data[i + 2] = c[2]
+    png.data[i + 3] = 255
+  }
+  return {
+    png,
+    /** A gradient over the whole picture. @param {Rgb} from @param {Rgb} to @param {'down' | 'right'} [direction] */
+    gradient(from, to, direction = 'down') {
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          const t = direction === 'down' ? y / Math.max(1, height - 1) : x / Math.max(1, width - 1)
+          put(x, y, mix(from, to, t))
+        }
+      }
+    },
+    /** @param {number} cx @param {number} cy @param {number} r @param {Rgb} c */
+    circle(cx, cy, r, c) {
+      for (let y = cy - r; y <= cy + r; y++) {
+        for (let x = cx - r; x <= cx + r; x++) if ((x - cx) ** 2 + (y - cy) ** 2 <= r * r) put(x, y, c)
+      }
+    },
+    /** @param {number} x0 @param {number} y0 @param {number} w @param {number} h @param {number} r @param {Rgb} c */
+    roundRect(x0, y0, w, h, r, c) {
+      for (let y = y0; y < y0 + h; y++) {
+        for (let x = x0; x < x0 + w; x++) {
+          const dx = Math.max(x0 + r - x, 0, x - (x0 + w - 1 - r))
+          const dy = Math.max(y0 + r - y, 0, y - (y0 + h - 1 - r))
+          if (dx * dx + dy * dy <= r * r) put(x, y, c)
+        }
+      }
+    },
+    /** Upward triangle inside the box. @param {number} x0 @param {number} y0 @param {number} size @param {Rgb} c */
+    triangle(x0, y0, size, c) {
+      for (let y = 0; y < size; y++) {
+        const half = Math.round((y / size) * (size / 2))
+        for (let x = size / 2 - half; x <= size / 2 + half; x++) put(Math.round(x0 + x), y0 + y, c)
+      }
+    },
+    /** A diamond centred on (cx, cy). @param {number} cx @param {number} cy @param {number} r @param {Rgb} c */
+    diamond(cx, cy, r, c) {
+      for (let y = cy - r; y <= cy + r; y++) {
+        const half = r - Math.abs(y - cy)
+        for (let x = cx - half; x <= cx + half; x++) put(x, y, c)
+      }
+    },
+  }
+}
