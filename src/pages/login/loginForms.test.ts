@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { showToast } from '@/common/js/util'
-import { checkLogin, checkPhoneLogin, checkRegister, checkReset, copyInvitation, useTapGuard } from './loginForms'
+import { onBackPress, onShow } from '@/platform/lifecycle'
+import type { SenseVerificationInstance } from '@/components/sense-verification'
+import { checkLogin, checkPhoneLogin, checkRegister, checkReset, copyInvitation, useCaptchaCover, useTapGuard, type CaptchaCoverOptions } from './loginForms'
 
 vi.mock('@/common/js/util', () => ({ showToast: vi.fn() }))
-vi.mock('@/platform/lifecycle', () => ({ onUnload: vi.fn() }))
+vi.mock('@/platform/lifecycle', () => ({ onUnload: vi.fn(), onShow: vi.fn(), onBackPress: vi.fn() }))
 
 const PHONE = '13800138000'
 const WRONG_PHONE = '请输入正确的手机号码'
@@ -84,5 +86,53 @@ describe('useTapGuard', () => {
     expect(guard.open.value).toBe(false)
     vi.advanceTimersByTime(1)
     expect(guard.open.value).toBe(true)
+  })
+})
+
+describe('useCaptchaCover', () => {
+  /** A cover with a stand-in bridge; `back` asks as the captcha page's close or the device key would. */
+  function cover(options: CaptchaCoverOptions = {}) {
+    vi.mocked(onBackPress).mockClear()
+    vi.mocked(onShow).mockClear()
+    const c = useCaptchaCover(options)
+    const bridge = { show: vi.fn(), hide: vi.fn() }
+    c.setVerification.value = bridge as unknown as SenseVerificationInstance
+    const askBack = vi.mocked(onBackPress).mock.calls[0][0]
+    const back = (from: 'navigateBack' | 'backbutton' = 'navigateBack') => askBack({ from }) === true
+    return { ...c, bridge, back }
+  }
+
+  it('should turn the close of an open captcha into hiding it, once', () => {
+    const { open, bridge, back } = cover()
+    expect(back()).toBe(false)
+    open('phone=1&type=login')
+    expect(bridge.show).toHaveBeenCalledWith('phone=1&type=login')
+    expect(back('backbutton')).toBe(false)
+    expect(back()).toBe(true)
+    expect(bridge.hide).toHaveBeenCalledTimes(1)
+    expect(back()).toBe(false)
+  })
+
+  it('should cancel every back the app asks for on the login screen', () => {
+    const { bridge, back } = cover({ cancelEvery: true })
+    expect(back()).toBe(true)
+    expect(back()).toBe(true)
+    expect(bridge.hide).toHaveBeenCalledTimes(2)
+  })
+
+  it('should let a back through when the screen says so, captcha open or not', () => {
+    let declined = false
+    const { open, back } = cover({ letThrough: () => declined })
+    open('x=1')
+    declined = true
+    expect(back()).toBe(false)
+  })
+
+  it('should close the captcha on show only where asked', () => {
+    cover()
+    expect(onShow).not.toHaveBeenCalled()
+    const { bridge } = cover({ hideOnShow: true })
+    vi.mocked(onShow).mock.calls[0][0]()
+    expect(bridge.hide).toHaveBeenCalledTimes(1)
   })
 })

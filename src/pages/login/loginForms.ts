@@ -3,7 +3,8 @@
 import { ref, type Ref } from 'vue'
 import { isPhone, PHONE_WRONG_TEXT } from '@/common/js/phone'
 import { showToast } from '@/common/js/util'
-import { onUnload } from '@/platform/lifecycle'
+import type { SenseVerificationInstance } from '@/components/sense-verification'
+import { onBackPress, onShow, onUnload } from '@/platform/lifecycle'
 
 /** The invitation code offered to users who have none. */
 export const INVITATION_CODE = 'TVM504'
@@ -86,4 +87,41 @@ export function useTapGuard(ms: number): { open: Ref<boolean>; close: () => void
     }, ms)
   }
   return { open, close }
+}
+
+export interface CaptchaCoverOptions {
+  /** Every back the app asks for closes the captcha instead, open or not (the login screen). */
+  cancelEvery?: boolean
+  /** A back the screen lets through whatever the captcha (registration, once the agreement is declined). */
+  letThrough?: () => boolean
+  /** Close the captcha each time the screen is shown again. */
+  hideOnShow?: boolean
+}
+
+/**
+ * The captcha laid over a sign-in screen. Its page's close asks the app to go back one screen; while the
+ * captcha is open that back only closes it and the screen stays. A back from the device goes on as usual.
+ * The template holds the bridge as `ref="setVerification"`.
+ */
+export function useCaptchaCover(options: CaptchaCoverOptions = {}): {
+  setVerification: Ref<SenseVerificationInstance | undefined>
+  hasnavigateBack: Ref<boolean>
+  open: (handoff: string) => void
+} {
+  const setVerification = ref<SenseVerificationInstance>()
+  // true while no captcha is open
+  const hasnavigateBack = ref(true)
+  function open(handoff: string): void {
+    setVerification.value?.show(handoff)
+    hasnavigateBack.value = false
+  }
+  if (options.hideOnShow) onShow(() => setVerification.value?.hide())
+  onBackPress(({ from }) => {
+    if (from !== 'navigateBack' || options.letThrough?.()) return false
+    if (!options.cancelEvery && hasnavigateBack.value) return false
+    setVerification.value?.hide()
+    hasnavigateBack.value = true
+    return true
+  })
+  return { setVerification, hasnavigateBack, open }
 }
