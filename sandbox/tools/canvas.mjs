@@ -1,5 +1,7 @@
 // @ts-check
 // A small drawing surface for the sandbox's picture tools: filled shapes and gradients on a PNG.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
 // @ts-expect-error pngjs ships no type declarations
 import { PNG } from 'pngjs'
 
@@ -72,4 +74,18 @@ export function canvas(width, height) {
       }
     },
   }
+}
+
+/**
+ * Writes each picture under its path below `dir`; answers the paths written.
+ * @param {string} dir
+ * @param {Record<string, unknown>} pictures path → the `png` of a canvas
+ */
+export function writePictures(dir, pictures) {
+  for (const [name, png] of Object.entries(pictures)) {
+    const file = path.join(dir, name)
+    mkdirSync(path.dirname(file), { recursive: true })
+    writeFileSync(file, PNG.sync.write(png, { colorType: 2 }))
+  }
+  return Object.keys(pictures)
 }

@@ -1,12 +1,9 @@
 // @ts-check
 // Draws the image host's pictures into sandbox/img: poster backgrounds, goods pictures, banners and an avatar.
 // Plain shapes and gradients, the same bytes on every run. Run: node sandbox/tools/make-images.mjs
-import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-// @ts-expect-error pngjs ships no type declarations
-import { PNG } from 'pngjs'
-import { canvas, mix } from './canvas.mjs'
+import { canvas, mix, writePictures } from './canvas.mjs'
 
 /** @typedef {import('./canvas.mjs').Rgb} Rgb */
 
@@ -90,12 +87,7 @@ const PICTURES = {
  * @param {string} dir
  */
 export function makeImages(dir) {
-  for (const [name, png] of Object.entries(PICTURES)) {
-    const file = path.join(dir, name)
-    mkdirSync(path.dirname(file), { recursive: true })
-    writeFileSync(file, PNG.sync.write(png, { colorType: 2 }))
-  }
-  return Object.keys(PICTURES)
+  return writePictures(dir, PICTURES)
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
