@@ -1,7 +1,7 @@
 // Every route of the table opens its screen from the address bar under its own title bar.
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { APP_NAME, routes } from '../src/pages'
+import { APP_NAME, routes } from '../src/routes'
 import { expectTop, frameOf, PHONE, useApp } from './support/app'
 
 const app = useApp()

@@ -2,28 +2,30 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const user = { nickName: '小明', userCode: 'A123' }
 
-// Each test starts the app afresh: new store, no push handlers left from another test.
+// Each test starts the app afresh on a fresh platform: new store, no push handlers left from another test.
 async function start(stored: Record<string, unknown> = {}, reply?: () => Promise<unknown>) {
   vi.resetModules()
   vi.doMock('@/common/js/config/httpFuncrion', () => ({ getUserInfo: vi.fn() }))
-  vi.doMock('@/platform/navigator', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
-  vi.doMock('@/common/js/env', () => ({ env: { pushUrl: '/push/' } }))
   // The real push stand-in, with the badge call and the stream watched.
   vi.doMock('@/platform/push', async (importOriginal) => {
     const real = await importOriginal<typeof import('@/platform/push')>()
     return { ...real, setAppBadgeNumber: vi.fn(real.setAppBadgeNumber), connectPush: vi.fn() }
   })
+  const { resetPlatform } = await import('@/platform')
+  const { manifest } = await import('@/routes')
+  const nav = resetPlatform(manifest)
+  if (!nav) throw new Error('no navigator')
+  const navigateTo = vi.spyOn(nav, 'navigateTo').mockResolvedValue()
   const storage = await import('@/platform/storage')
   for (const [key, value] of Object.entries(stored)) storage.setStorageSync(key, value)
   const api = await import('@/common/js/config/httpFuncrion')
   vi.mocked(api.getUserInfo).mockImplementation((reply ?? (() => Promise.resolve({ code: '0000', message: '', data: user }))) as never)
   const push = await import('@/platform/push')
   const system = await import('@/platform/system')
-  const { navigateTo } = await import('@/platform/navigator')
   const { useStore } = await import('@/store')
   const { onLaunch } = await import('@/launch')
   const launched = onLaunch()
-  return { launched, store: useStore(), getUserInfo: vi.mocked(api.getUserInfo), push, system, navigateTo: vi.mocked(navigateTo) }
+  return { launched, store: useStore(), getUserInfo: vi.mocked(api.getUserInfo), push, system, navigateTo }
 }
 
 beforeEach(() => {
@@ -64,7 +66,7 @@ describe('refreshing the user', () => {
     await launched
     expect(getUserInfo).not.toHaveBeenCalled()
     expect(store.isLogin).toBe(false)
-    expect(push.connectPush).toHaveBeenCalledTimes(1)
+    expect(push.connectPush).toHaveBeenCalledExactlyOnceWith('/push/')
   })
 
   it.each([

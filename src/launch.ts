@@ -1,7 +1,8 @@
 // What runs once when the app starts: label the tab bar, refresh the signed-in user and wire the push notices.
 import { getUserInfo } from '@/common/js/config/httpFuncrion'
+import { env } from '@/common/js/env'
 import { languageTabbar } from '@/common/js/util'
-import { TOKEN_KEY } from '@/platform/keys'
+import { TOKEN_KEY } from '@/common/js/keys'
 import { navigateTo } from '@/platform/navigator'
 import { connectPush, createPushMessage, onPushMessage, sdk, setAppBadgeNumber, type PushEvent } from '@/platform/push'
 import { getStorageSync } from '@/platform/storage'
@@ -41,6 +42,6 @@ export function onLaunch(): Promise<void> {
   languageTabbar()
   const refreshed = refreshUser()
   onPushMessage(onPush)
-  connectPush()
+  connectPush(env.pushUrl)
   return refreshed
 }

@@ -5,9 +5,13 @@ import { i18n } from '@/messages'
 import http from '@/common/js/config/httpFuncrion'
 import util from '@/common/js/util'
 import { onLaunch } from '@/launch'
-import { startNavigator } from '@/platform/navigator'
+import { manifest } from '@/routes'
+import { startPlatform } from '@/platform'
 import { preloadUi } from '@/platform/ui'
 import '@/styles/global.css'
+
+// The platform first: the store, the server client and the launch handler act on its navigator.
+const navigator = startPlatform(manifest)
 
 const app = createApp(App)
 app.use(pinia)
@@ -19,7 +23,7 @@ app.config.globalProperties.$util = util
 app.config.globalProperties.$store = useStore(pinia)
 
 onLaunch()
-startNavigator()
+void navigator.start()
 app.mount('#app')
 
 // Toasts and dialogs are not needed to paint the first screen: fetch them once it has painted.

@@ -4,7 +4,7 @@
 import { createI18n } from 'vue-i18n'
 import { en } from '@/messages/en'
 import { zh, type MessageTable } from '@/messages/zh'
-import { USER_LANG_KEY } from '@/platform/keys'
+import { USER_LANG_KEY } from '@/common/js/keys'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
 

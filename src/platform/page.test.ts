@@ -1,13 +1,13 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { appNavigator, navigateTo, reLaunch, type PageInstance } from '@/platform/navigator'
+import { currentNavigator, navigateTo, reLaunch, type PageInstance } from '@/platform/navigator'
 import { behaviourOf, pageScrollTo, registerScroller, setPullDownRefresh, startPullDownRefresh, stopPullDownRefresh } from './page'
 import { hideTabBar, setTabBarItem, showTabBar, tabBarState } from './tabBar'
 import { setTitle, setTitleButtonText, titleOf, titleStateOf } from './titleBar'
 
-const top = () => appNavigator.top as PageInstance
+const top = () => currentNavigator().top as PageInstance
 
 beforeAll(async () => {
-  await appNavigator.start()
+  await currentNavigator().start()
 })
 
 describe('page behaviour of the screen on top', () => {

@@ -1,7 +1,6 @@
 /** Page behaviour at run time: pull-down refresh and scrolling, acting on the screen on top. */
 import { inject, reactive } from 'vue'
-import { findRoute } from '@/pages'
-import { appNavigator, type PageInstance } from '@/platform/navigator'
+import { currentNavigator, maybeNavigator, type Navigator, type PageInstance } from '@/platform/navigator'
 import { PAGE_CONTEXT } from '@/platform/navigator/context'
 
 export interface PageBehaviour {
@@ -19,11 +18,12 @@ type Scroller = (scrollTop: number, duration: number) => void
 const behaviours = new WeakMap<PageInstance, PageBehaviour>()
 const scrollers = new WeakMap<PageInstance, Scroller>()
 
-/** The run-time behaviour of a screen; its frame renders it. */
-export function behaviourOf(page: PageInstance): PageBehaviour {
+/** The run-time behaviour of a screen; its frame renders it, with the navigator that opened it. */
+export function behaviourOf(page: PageInstance, nav: Navigator | undefined = maybeNavigator()): PageBehaviour {
   let b = behaviours.get(page)
   if (!b) {
-    b = reactive({ pullDown: findRoute(page.route)?.style.pullDownRefresh === true, refreshing: false, pendingScroll: undefined })
+    const style = nav?.routes.find(page.route)?.style
+    b = reactive({ pullDown: style?.pullDownRefresh === true, refreshing: false, pendingScroll: undefined })
     behaviours.set(page, b)
   }
   return b
@@ -44,7 +44,7 @@ export function registerScroller(page: PageInstance, scroller: Scroller): () => 
 
 /** Starts a refresh on the screen on top, as a pull would: the indicator spins and onPullDownRefresh fires. */
 export function startPullDownRefresh(): void {
-  const top = appNavigator.top
+  const top = currentNavigator().top
   if (!top) return
   const b = behaviourOf(top)
   if (b.pullDown) b.refreshing = true
@@ -52,7 +52,7 @@ export function startPullDownRefresh(): void {
 
 /** Ends the refresh of the given screen, or of the screen on top. */
 export function stopPullDownRefresh(page?: PageInstance): void {
-  const target = page ?? appNavigator.top
+  const target = page ?? currentNavigator().top
   if (target) behaviourOf(target).refreshing = false
 }
 
@@ -67,7 +67,7 @@ export function useStopPullDownRefresh(): () => void {
 
 /** Switches the pull-down refresh of the screen on top on or off, whatever its route said. */
 export function setPullDownRefresh(enabled: boolean): void {
-  const top = appNavigator.top
+  const top = currentNavigator().top
   if (!top) return
   const b = behaviourOf(top)
   b.pullDown = enabled
@@ -76,7 +76,7 @@ export function setPullDownRefresh(enabled: boolean): void {
 
 /** Scrolls the screen on top to `scrollTop` px over `duration` ms (0: at once). */
 export function pageScrollTo({ scrollTop, duration = 300 }: { scrollTop: number; duration?: number }): void {
-  const top = appNavigator.top
+  const top = currentNavigator().top
   if (!top) return
   const scroller = scrollers.get(top)
   if (scroller) scroller(scrollTop, duration)

@@ -19,7 +19,6 @@ import {
 import { clearStorageSync, resetStorageForTests } from '@/platform/storage'
 import PushNotice from '@/platform/view/PushNotice.vue'
 
-vi.mock('@/common/js/env', () => ({ env: { pushUrl: '/push/' } }))
 // A stand-in EventSource that records what the module opens and lets a test drive it.
 class FakeEventSource {
   static readonly CONNECTING = 0
@@ -171,8 +170,8 @@ describe('badge', () => {
 
 describe('stream of the push host', () => {
   it('should listen on the stream named by the client id and turn its messages into receives', () => {
-    connectPush()
-    connectPush()
+    connectPush('/push/')
+    connectPush('/push/')
     expect(FakeEventSource.opened).toHaveLength(1)
     const es = FakeEventSource.opened[0]
     expect(es.url).toBe(`/push/stream?cid=${getClientInfo().clientid}`)
@@ -189,7 +188,7 @@ describe('stream of the push host', () => {
   })
 
   it('should retry a lost connection with a growing pause and start over after a success', () => {
-    connectPush()
+    connectPush('/push/')
     FakeEventSource.opened[0].fail()
     expect(pushState.connected).toBe(false)
     expect(FakeEventSource.opened[0].readyState).toBe(FakeEventSource.CLOSED)
@@ -209,7 +208,7 @@ describe('stream of the push host', () => {
   })
 
   it('should stop retrying after disconnect', () => {
-    connectPush()
+    connectPush('/push/')
     const es = FakeEventSource.opened[0]
     disconnectPush()
     es.fail()
@@ -220,7 +219,7 @@ describe('stream of the push host', () => {
   it('should not throw where the browser has no EventSource', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     vi.stubGlobal('EventSource', undefined)
-    expect(() => connectPush()).not.toThrow()
+    expect(() => connectPush('/push/')).not.toThrow()
     warn.mockRestore()
   })
 })

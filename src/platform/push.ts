@@ -3,10 +3,9 @@
 // in-app banner (PushNotice.vue), and the app badge is kept here and mirrored to the browser's
 // badge where one exists. A tap on the banner is the click event of that notice.
 import { reactive, readonly } from 'vue'
-import { env } from '@/common/js/env'
-import { parseJSON } from '@/common/js/json'
-import { APP_NAME } from '@/pages'
+import { parseJSON } from '@/platform/json'
 import { PUSH_CLIENT_ID_KEY } from '@/platform/keys'
+import { appManifest } from '@/platform/manifest'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { randomId } from '@/platform/system'
 
@@ -94,7 +93,7 @@ function hideNotice(): void {
 /** Shows a local notice; a newer one takes the place of the one showing. */
 export function createPushMessage({ content, payload, title }: CreatePushOptions): void {
   clearTimeout(noticeTimer)
-  state.notice = { id: ++noticeId, title: title || APP_NAME, content: String(content ?? ''), payload }
+  state.notice = { id: ++noticeId, title: title || appManifest().name, content: String(content ?? ''), payload }
   noticeTimer = setTimeout(hideNotice, NOTICE_MS)
 }
 
@@ -154,6 +153,8 @@ let source: EventSource | undefined
 let retryTimer: ReturnType<typeof setTimeout> | undefined
 let failures = 0
 let warnedNoStream = false
+/** The push host's stream address, ending in "/"; set by `connectPush`. */
+let streamBase = ''
 
 function scheduleRetry(): void {
   const delay = Math.min(RETRY_FIRST_MS * 2 ** failures, RETRY_MAX_MS)
@@ -168,7 +169,7 @@ function open(): void {
     warnedNoStream = true
     return
   }
-  const url = `${env.pushUrl}stream?cid=${encodeURIComponent(getClientInfo().clientid)}`
+  const url = `${streamBase}stream?cid=${encodeURIComponent(getClientInfo().clientid)}`
   let es: EventSource
   try {
     es = new EventSource(url)
@@ -196,9 +197,10 @@ function open(): void {
   }
 }
 
-/** Opens the stream of the push host; a lost connection is retried with a growing pause. */
-export function connectPush(): void {
+/** Opens the stream of the push host at `base` (ending in "/"); a lost connection is retried with a growing pause. */
+export function connectPush(base: string): void {
   if (source || retryTimer) return
+  streamBase = base
   open()
 }
 
@@ -210,4 +212,12 @@ export function disconnectPush(): void {
   source = undefined
   failures = 0
   state.connected = false
+}
+
+/** Closes the stream and forgets the badge, the notice and the handlers; for tests. */
+export function resetPush(): void {
+  disconnectPush()
+  hideNotice()
+  listeners.clear()
+  state.badge = 0
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { quit, runtimeState, version, versionCode } from '@/platform/runtime'
+import { getAppVersion, quit, runtimeState } from '@/platform/runtime'
 import QuitScreen from '@/platform/view/QuitScreen.vue'
 
 afterEach(() => {
@@ -10,7 +10,7 @@ afterEach(() => {
 
 describe('runtime', () => {
   it('should report the installed version', () => {
-    expect([version, versionCode]).toEqual(['1.0.7', 107])
+    expect(getAppVersion()).toEqual({ version: '1.0.7', versionCode: 107 })
   })
 
   it('should leave a closed screen after quit whose button opens the app again', async () => {

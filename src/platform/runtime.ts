@@ -1,12 +1,13 @@
 // The app's runtime: its version, restart and quit. A browser tab cannot close itself, so a quit
 // leaves QuitScreen.vue over the app column, from which the user may open the app again.
 import { reactive, readonly } from 'vue'
-import { APP_VERSION, APP_VERSION_CODE } from '@/pages'
+import { appManifest } from '@/platform/manifest'
 
-/** The installed version's name. */
-export const version = APP_VERSION
-/** The installed version's number. */
-export const versionCode = APP_VERSION_CODE
+/** The installed version's name and number. */
+export function getAppVersion(): { version: string; versionCode: number } {
+  const { version, versionCode } = appManifest()
+  return { version, versionCode }
+}
 
 const state = reactive({ quitCalled: false })
 
@@ -16,6 +17,11 @@ export const runtimeState = readonly(state)
 /** Closes the app: what stays on screen says so and offers to open it again. */
 export function quit(): void {
   state.quitCalled = true
+}
+
+/** Forgets a quit; for tests. */
+export function resetRuntime(): void {
+  state.quitCalled = false
 }
 
 /** Starts the app afresh. */

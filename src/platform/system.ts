@@ -1,6 +1,6 @@
 // System information of the phone, worked out from the browser. Tests set what they need with
 // `setSystemInfo`; end-to-end tests store a JSON record under SYSTEM_OVERRIDE_KEY before the app loads.
-import { parseJSON } from '@/common/js/json'
+import { parseJSON } from '@/platform/json'
 import { DEVICE_ID_KEY, SYSTEM_OVERRIDE_KEY } from '@/platform/keys'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 

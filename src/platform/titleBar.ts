@@ -1,7 +1,6 @@
 /** Title-bar texts changed at run time, per screen; the calls act on the screen on top. */
 import { reactive } from 'vue'
-import { APP_NAME, findRoute } from '@/pages'
-import { appNavigator, type PageInstance } from '@/platform/navigator'
+import { currentNavigator, type Navigator, type PageInstance } from '@/platform/navigator'
 
 export interface TitleState {
   /** Set by `setTitle`; undefined keeps the route's title. */
@@ -21,21 +20,22 @@ export function titleStateOf(page: PageInstance): TitleState {
 }
 
 /** The title a screen shows: set at run time, else its route's, else the app name ('' stays empty). */
-export function titleOf(page: PageInstance): string {
-  return titleStateOf(page).title ?? findRoute(page.route)?.style.title ?? APP_NAME
+export function titleOf(page: PageInstance, nav: Navigator = currentNavigator()): string {
+  return titleStateOf(page).title ?? nav.routes.find(page.route)?.style.title ?? nav.routes.manifest.name
 }
 
 /** Sets the title of the screen on top. */
 export function setTitle(text: string): void {
-  const top = appNavigator.top
+  const top = currentNavigator().top
   if (top) titleStateOf(top).title = text
 }
 
 /** Sets the text of title-bar button `index` of the screen on top. */
 export function setTitleButtonText(index: number, text: string): void {
-  const top = appNavigator.top
+  const nav = currentNavigator()
+  const top = nav.top
   if (!top) return
-  if (!findRoute(top.route)?.style.buttons?.[index]) {
+  if (!nav.routes.find(top.route)?.style.buttons?.[index]) {
     console.error(`[titleBar] ${top.route} has no button ${index}`)
     return
   }

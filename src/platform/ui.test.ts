@@ -40,7 +40,7 @@ describe('toast and loading indicator', () => {
 
   it('should let a toast take the place of a loading indicator', async () => {
     showLoading({ title: '加载中' })
-    expect(uiState.indicator).toMatchObject({ kind: 'loading', title: '加载中', mask: true, duration: 0 })
+    expect(uiState.indicator).toMatchObject({ kind: 'loading', title: '加载中', mask: false, duration: 0 })
     showToast({ title: '网络异常，请检查网络重试！', duration: 2000, mask: true })
     await flush()
     expect(uiState.indicator).toMatchObject({ kind: 'toast', title: '网络异常，请检查网络重试！' })

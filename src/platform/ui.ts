@@ -108,7 +108,7 @@ export function hideToast(): void {
 }
 
 /** Shows the loading indicator until `hideLoading`. */
-export function showLoading({ title = '', mask = true }: LoadingOptions = {}): void {
+export function showLoading({ title = '', mask = false }: LoadingOptions = {}): void {
   clearTimeout(timer)
   timer = undefined
   state.indicator = { kind: 'loading', title, icon: 'loading', duration: 0, mask }
@@ -160,4 +160,13 @@ export function showModal({
   const result = modalQueue.then(() => openModal(options))
   modalQueue = result
   return result
+}
+
+/** Clears the toast place and the modal and drops modals waiting their turn; for tests. */
+export function resetUi(): void {
+  clearTimeout(timer)
+  timer = undefined
+  state.indicator = null
+  state.modal = null
+  modalQueue = Promise.resolve()
 }

@@ -2,7 +2,7 @@
 // its mutations. Nothing here is written back to storage; it starts afresh at every app start.
 import { ref } from 'vue'
 import { createPinia, defineStore, setActivePinia } from 'pinia'
-import { TOKEN_KEY, USER_LANG_KEY } from '@/platform/keys'
+import { TOKEN_KEY, USER_LANG_KEY } from '@/common/js/keys'
 import { getStorageSync } from '@/platform/storage'
 import type { CouponQuestion, DeliveryAddress, LevelQuestion, UserInfo } from '@/types'
 

@@ -1,9 +1,9 @@
 // Fixed settings of the app and the small helpers every screen shares ($util).
 import { env } from '@/common/js/env'
-import { parseJSON } from '@/common/js/json'
-import { APP_VERSION } from '@/pages'
+import { parseJSON } from '@/platform/json'
+import { APP_VERSION } from '@/routes'
 import { en, zh } from '@/messages'
-import { USER_LANG_KEY } from '@/platform/keys'
+import { USER_LANG_KEY } from '@/common/js/keys'
 import { request } from '@/platform/network'
 import { getStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'

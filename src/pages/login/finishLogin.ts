@@ -2,7 +2,7 @@
 // client id is reported, and the screens leave 1500 ms after the server's message is shown.
 import { pushMessage } from '@/common/js/config/httpFuncrion'
 import { showToast } from '@/common/js/util'
-import { NEWSGIFT_KEY, TOKEN_KEY } from '@/platform/keys'
+import { NEWSGIFT_KEY, TOKEN_KEY } from '@/common/js/keys'
 import { getClientInfo } from '@/platform/push'
 import { setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'

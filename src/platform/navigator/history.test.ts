@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { appRoutes } from '@/testing/routes'
 import { Navigator } from './index'
 import type { HistoryLike, PopStateTarget } from './history'
 
@@ -87,7 +88,7 @@ class FakeHistory implements HistoryLike, PopStateTarget {
 }
 
 function app(history = new FakeHistory()) {
-  const nav = new Navigator({ history, events: history, readHash: () => history.hash })
+  const nav = new Navigator({ routes: appRoutes, history, events: history, readHash: () => history.hash })
   const settle = async () => {
     await vi.runAllTimersAsync()
     await nav.historySettled()
@@ -126,6 +127,14 @@ describe('history at start', () => {
     const a = app(new FakeHistory([{ state: null, url: GOODS }]))
     await a.nav.start()
     expect(a.nav.getCurrentPages()[1].query).toEqual({ id: '5', type: '0' })
+  })
+
+  // A link or a reload is outside input: it never hands a screen the values of an in-app hand-off.
+  it('should drop private values from a linked address', async () => {
+    const link = '#/pages/login/verificationCode?phone=13800138000&type=resetPassword&newPassword=evil&token=t1&tokenType=1'
+    const a = app(new FakeHistory([{ state: null, url: link }]))
+    await a.nav.start()
+    expect(a.nav.getCurrentPages()[1]).toMatchObject({ route: 'pages/login/verificationCode', query: { phone: '13800138000', type: 'resetPassword' } })
   })
 
   it('should return to the first entry after a reload deep in the stack', async () => {

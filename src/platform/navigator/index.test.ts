@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { appRoutes } from '@/testing/routes'
 import { Navigator, type PageInstance } from './index'
 import type { HookName } from './registry'
 
@@ -20,7 +21,7 @@ function short(page: PageInstance): string {
  * once a screen has mounted (register its hooks, then say so).
  */
 function spyApp(options: { autoMount?: boolean } = {}) {
-  const nav = new Navigator({ history: null, readHash: () => '' })
+  const nav = new Navigator({ routes: appRoutes, history: null, readHash: () => '' })
   const log: string[] = []
   const mounted = new Set<number>()
   const extra = new Map<string, Partial<Record<HookName, (arg: unknown) => unknown>>>()
@@ -169,6 +170,20 @@ describe('Navigator before screens mount', () => {
     await app.run(() => app.nav.navigateTo({ url: SEARCH }))
     expect(app.take()).toEqual(['home.onHide', 'goods.onLoad', 'goods.onShow', 'goods.onHide', 'search.onLoad', 'search.onShow'])
   })
+
+  it('should catch and log the rejection of an async handler', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    const app = spyApp()
+    app.extra.set('goods', { onLoad: () => Promise.reject(new Error('late boom')) })
+    await app.run(() => app.nav.start())
+    await app.run(() => app.nav.navigateTo({ url: GOODS }))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    process.off('unhandledRejection', unhandled)
+    expect(unhandled).not.toHaveBeenCalled()
+    expect(error).toHaveBeenCalledWith('[navigator] onLoad handler failed', expect.objectContaining({ message: 'late boom' }))
+  })
 })
 
 describe('Navigator back press', () => {
@@ -195,6 +210,40 @@ describe('Navigator back press', () => {
     await app.run(() => app.nav.navigateTo({ url: ORDERS }))
     await app.run(() => app.nav.navigateBack())
     expect(app.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/tabbar/home'])
+  })
+})
+
+describe('Navigator routes', () => {
+  it.each([
+    ['../login/loginList', 'pages/login/loginList'],
+    ['../goods/package', 'pages/goods/package'],
+    ['./cart', 'pages/tabbar/cart'],
+    ['/pages/search/search', 'pages/search/search'],
+  ])('should resolve %s against the calling screen', async (url, route) => {
+    const app = spyApp()
+    await app.run(() => app.nav.start())
+    await app.run(() => app.nav.switchTab({ url: '/pages/tabbar/goldpanning' }))
+    await app.run(() => app.nav.navigateTo({ url }))
+    expect(app.nav.top?.route).toBe(route)
+  })
+
+  it('should refuse a route that climbs above pages/', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const app = spyApp()
+    await app.run(() => app.nav.start())
+    await expect(app.nav.navigateTo({ url: '../../login/loginList' })).rejects.toThrow(/climbs above pages\//)
+    expect(app.nav.getCurrentPages()).toHaveLength(1)
+  })
+
+  it('should keep private values of an in-app call but drop those a web page sends', async () => {
+    const app = spyApp()
+    const seen: unknown[] = []
+    app.extra.set('codeLogin', { onLoad: (q) => seen.push(q) })
+    await app.run(() => app.nav.start())
+    const url = '/pages/login/codeLogin?phone=13800138000&password=p1&token=t1&tokenType=1'
+    await app.run(() => app.nav.navigateTo({ url }))
+    await app.run(() => app.nav.navigateTo({ url }, 'page'))
+    expect(seen).toEqual([{ phone: '13800138000', password: 'p1', token: 't1', tokenType: '1' }, { phone: '13800138000' }])
   })
 })
 

@@ -3,13 +3,13 @@
  * browser history, behind the calls screens make with route texts.
  */
 import { shallowRef, type ShallowRef } from 'vue'
-import { ENTRY_ROUTE, findRoute, isTabRoute } from '@/pages'
+import type { RouteTable } from '@/platform/manifest'
 import { HistorySync, type HistoryLike, type PopStateTarget } from './history'
-import { addressOf, routeTextOfHash, splitUrl, type Query } from './query'
+import { addressOf, publicQuery, resolveRoute, routeTextOfHash, splitUrl, type Query } from './query'
 import { LifecycleRegistry, type EventName, type HookMap } from './registry'
 import { StackModel, type HistoryStep, type PageInstance, type StackEvent } from './stack'
 
-export { buildUrl, parseQuery, isPrivateKey, type Query } from './query'
+export { buildUrl, parseQuery, isPrivateKey, resolveRoute, type Query } from './query'
 export type { PageInstance } from './stack'
 export type { HookMap, HookName } from './registry'
 
@@ -28,6 +28,8 @@ export interface NavigatorView {
 }
 
 export interface NavigatorOptions {
+  /** The app's routes: which exist, which are tabs, where the app starts. */
+  routes: RouteTable
   /** The browser history to keep in step; null leaves the history alone. */
   history?: HistoryLike | null
   /** Source of popstate events; `window` by default. */
@@ -38,8 +40,12 @@ export interface NavigatorOptions {
 
 type Origin = 'backbutton' | 'navigateBack'
 
+/** Who asked for a navigation: the app's own code, or a page in a web view through its bridge. */
+export type NavigationSource = 'app' | 'page'
+
 export class Navigator {
   readonly registry = new LifecycleRegistry()
+  readonly routes: RouteTable
   /** Changes after each navigation; the view reads it. */
   readonly view: ShallowRef<NavigatorView> = shallowRef({ stack: [], tabs: [] })
   private readonly model: StackModel
@@ -49,46 +55,57 @@ export class Navigator {
   private draining = false
   private started = false
 
-  constructor(options: NavigatorOptions = {}) {
-    this.model = new StackModel((page, event) => this.pending.push([page, event]), isTabRoute)
+  constructor(options: NavigatorOptions) {
+    this.routes = options.routes
+    this.model = new StackModel((page, event) => this.pending.push([page, event]), (route) => this.routes.isTab(route))
     const history = options.history === undefined ? globalThis.history : options.history
     this.readHash = options.readHash ?? (() => globalThis.location?.hash ?? '')
     const events = options.events ?? (globalThis as unknown as PopStateTarget)
     this.sync = history ? new HistorySync(history, events, this.readHash) : undefined
   }
 
-  /** Opens the screen the address names, over the home tab, or the entry screen. */
+  /**
+   * Opens the screen the address names, over the entry screen, or the entry screen alone. An address
+   * is outside input (a link, a reload): the private values it may name are dropped, never handed on.
+   */
   start(): Promise<void> {
     if (this.started) return Promise.resolve()
     this.started = true
-    const { route, query } = splitUrl(routeTextOfHash(this.readHash()))
-    const known = route !== '' && findRoute(route) !== undefined
-    if (!known) this.apply(this.model.relaunch(ENTRY_ROUTE), false)
-    else if (isTabRoute(route)) this.apply(this.model.relaunch(route, query), false)
+    const { route, query: raw } = splitUrl(routeTextOfHash(this.readHash()))
+    const query = publicQuery(raw)
+    const entry = this.routes.entry
+    const known = route !== '' && this.routes.find(route) !== undefined
+    if (!known) this.apply(this.model.relaunch(entry), false)
+    else if (this.routes.isTab(route)) this.apply(this.model.relaunch(route, query), false)
     else {
-      this.apply(this.model.relaunch(ENTRY_ROUTE), false)
+      this.apply(this.model.relaunch(entry), false)
       this.apply(this.model.open(route, query), false)
     }
     const addresses = this.model.pages.map((p) => addressOf(p.route, p.query))
     return this.sync?.start({ back: (delta) => this.browserBack(delta), address: (hash) => this.typedAddress(hash) }, addresses) ?? Promise.resolve()
   }
 
-  navigateTo({ url }: { url: string }): Promise<void> {
-    return this.navigate(url, (route, query) => this.model.open(route, query))
+  /**
+   * Every navigation call takes a route text: absolute (`/pages/login/loginList`) or relative to the
+   * screen on top (`../login/loginList` from `pages/tabbar/goldpanning`). `source` 'page' marks a call
+   * a web page made through its bridge: like a typed address, it cannot hand private values to a screen.
+   */
+  navigateTo({ url }: { url: string }, source: NavigationSource = 'app'): Promise<void> {
+    return this.navigate(url, source, (route, query) => this.model.open(route, query))
   }
 
-  redirectTo({ url }: { url: string }): Promise<void> {
-    return this.navigate(url, (route, query) => this.model.replace(route, query))
+  redirectTo({ url }: { url: string }, source: NavigationSource = 'app'): Promise<void> {
+    return this.navigate(url, source, (route, query) => this.model.replace(route, query))
   }
 
   switchTab({ url }: { url: string }): Promise<void> {
-    const { route } = splitUrl(url)
-    if (findRoute(route) && !isTabRoute(route)) return mistake(`switchTab needs a tab route: ${route}`)
-    return this.navigate(url, (r, query) => this.model.switchTab(r, query))
+    return this.navigate(url, 'app', (route, query) => this.model.switchTab(route, query), (route) =>
+      this.routes.isTab(route) ? undefined : `switchTab needs a tab route: ${route}`,
+    )
   }
 
   reLaunch({ url }: { url: string }): Promise<void> {
-    return this.navigate(url, (route, query) => this.model.relaunch(route, query))
+    return this.navigate(url, 'app', (route, query) => this.model.relaunch(route, query))
   }
 
   /** Goes back `delta` screens, unless the top screen's onBackPress cancels; never closes the last screen. */
@@ -127,10 +144,23 @@ export class Navigator {
     this.sync?.stop()
   }
 
-  private navigate(url: string, change: (route: string, query: Query) => HistoryStep): Promise<void> {
-    const { route, query } = splitUrl(url)
-    if (!findRoute(route)) return mistake(`unknown route: ${route}`)
-    this.apply(change(route, query))
+  private navigate(
+    url: string,
+    source: NavigationSource,
+    change: (route: string, query: Query) => HistoryStep,
+    refuse?: (route: string) => string | undefined,
+  ): Promise<void> {
+    const { route: given, query: raw } = splitUrl(url)
+    let route: string
+    try {
+      route = resolveRoute(given, this.model.top?.route)
+    } catch (err) {
+      return mistake(err instanceof Error ? err.message : String(err))
+    }
+    if (!this.routes.find(route)) return mistake(`unknown route: ${route}`)
+    const refusal = refuse?.(route)
+    if (refusal) return mistake(refusal)
+    this.apply(change(route, source === 'page' ? publicQuery(raw) : raw))
     return Promise.resolve()
   }
 
@@ -151,11 +181,11 @@ export class Navigator {
     return true
   }
 
-  /** An address typed into the address bar opens that screen on top; anything else is dropped. */
+  /** An address typed into the address bar opens that screen on top, without private values; anything else is dropped. */
   private typedAddress(hash: string): boolean {
     const { route, query } = splitUrl(routeTextOfHash(hash))
-    if (route === '' || !findRoute(route)) return false
-    const step = this.model.open(route, query)
+    if (route === '' || !this.routes.find(route)) return false
+    const step = this.model.open(route, publicQuery(query))
     this.publish()
     // The browser has made the entry already: mark it as ours, without the private values it may hold.
     if (step.kind === 'push') void this.sync?.replace(addressOf(step.page.route, step.page.query))
@@ -212,20 +242,34 @@ function mistake(message: string): Promise<never> {
   return Promise.reject(err)
 }
 
-/** The one navigator of the running app, following the browser's history. */
-export const appNavigator = new Navigator()
+let installed: Navigator | undefined
+
+/** Makes `nav` the navigator the module calls below act on; the platform does this at start. */
+export function installNavigator(nav: Navigator | undefined): void {
+  if (installed && installed !== nav) installed.stop()
+  installed = nav
+}
+
+/** The navigator of the running app; calling it before the platform has started is a programmer's mistake. */
+export function currentNavigator(): Navigator {
+  if (!installed) throw new Error('[navigator] no navigator: the platform has not been started')
+  return installed
+}
+
+/** The navigator of the running app, or undefined before start. */
+export function maybeNavigator(): Navigator | undefined {
+  return installed
+}
 
 /** Opens a screen on top; a tab route switches to that tab. */
-export const navigateTo = (options: { url: string }): Promise<void> => appNavigator.navigateTo(options)
+export const navigateTo = (options: { url: string }): Promise<void> => currentNavigator().navigateTo(options)
 /** Opens a screen in place of the top one. */
-export const redirectTo = (options: { url: string }): Promise<void> => appNavigator.redirectTo(options)
+export const redirectTo = (options: { url: string }): Promise<void> => currentNavigator().redirectTo(options)
 /** Closes every stacked screen and shows a tab screen. */
-export const switchTab = (options: { url: string }): Promise<void> => appNavigator.switchTab(options)
+export const switchTab = (options: { url: string }): Promise<void> => currentNavigator().switchTab(options)
 /** Closes every screen, tabs included, and opens one. */
-export const reLaunch = (options: { url: string }): Promise<void> => appNavigator.reLaunch(options)
+export const reLaunch = (options: { url: string }): Promise<void> => currentNavigator().reLaunch(options)
 /** Goes back `delta` screens (1 by default). */
-export const navigateBack = (options?: { delta?: number }): Promise<void> => appNavigator.navigateBack(options)
+export const navigateBack = (options?: { delta?: number }): Promise<void> => currentNavigator().navigateBack(options)
 /** The open screens, bottom to top. */
-export const getCurrentPages = (): PageInfo[] => appNavigator.getCurrentPages()
-/** Opens the first screens from the address; run once at start. */
-export const startNavigator = (): Promise<void> => appNavigator.start()
+export const getCurrentPages = (): PageInfo[] => currentNavigator().getCurrentPages()

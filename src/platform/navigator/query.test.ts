@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addressOf, buildUrl, isPrivateKey, parseQuery, routeTextOfHash, splitUrl } from './query'
+import { addressOf, buildUrl, isPrivateKey, parseQuery, resolveRoute, routeTextOfHash, splitUrl } from './query'
 
 describe('parseQuery', () => {
   it.each([
@@ -44,6 +44,19 @@ describe('buildUrl', () => {
     expect(splitUrl(url).query).toEqual({ Keyword: 'a&b=c', page: '2', id: '中' })
   })
 
+  // Built with buildUrl, read by the navigator: every value reaches the screen as it was placed.
+  it.each([
+    ['an encoded "&"', 'a%26b'],
+    ['an encoded "%"', '100%25'],
+    ['a signed address from the server', 'https://pay.example/p?sig=a%2Fb%3D%3D&t=1'],
+    ['"&" and "="', 'a&b=c'],
+    ['"#"', 'part#anchor'],
+    ['JSON', '[{"skuId":1,"num":2,"note":"50% & more"}]'],
+    ['spaces and "+"', 'a b+c'],
+  ])('should hand %s to the screen unchanged', (_, value) => {
+    expect(splitUrl(buildUrl('/pages/webview/webview', { href: value, n: 1 })).query).toEqual({ href: value, n: '1' })
+  })
+
   it('should give the route alone without values', () => {
     expect(buildUrl('/pages/search/search', {})).toBe('/pages/search/search')
   })
@@ -68,5 +81,29 @@ describe('addresses', () => {
     const { route, query: read } = splitUrl(routeTextOfHash(addressOf('pages/info_son/settlement', query)))
     expect(route).toBe('pages/info_son/settlement')
     expect(read).toEqual(query)
+  })
+})
+
+describe('resolveRoute', () => {
+  const base = 'pages/tabbar/goldpanning'
+
+  it.each([
+    ['/pages/login/loginList', 'pages/login/loginList'],
+    ['pages/goods/goods', 'pages/goods/goods'],
+    ['./cart', 'pages/tabbar/cart'],
+    ['cart', 'pages/tabbar/cart'],
+    ['../login/loginList', 'pages/login/loginList'],
+    ['../goods/./package', 'pages/goods/package'],
+    ['../../pages/goods/package', 'pages/goods/package'],
+  ])('%s from the gold-panning tab is %s', (path, expected) => {
+    expect(resolveRoute(path, base)).toBe(expected)
+  })
+
+  it.each(['../../login/loginList', '../../../pages/goods/goods', '../../'])('should refuse %s, which climbs above pages/', (path) => {
+    expect(() => resolveRoute(path, base)).toThrow(/climbs above pages\//)
+  })
+
+  it('should refuse a relative route without a screen to start from', () => {
+    expect(() => resolveRoute('../login/loginList', undefined)).toThrow(/needs a screen/)
   })
 })

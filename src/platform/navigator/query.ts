@@ -1,7 +1,8 @@
 /**
- * Route texts and their queries. Callers write query values as they are, JSON
- * included (`setId=[{"skuId":1,"num":2}]`), or encoded through `buildUrl`; both
- * reach the screen as the text the caller meant.
+ * Route texts and their queries. The one rule: a route built with values goes through `buildUrl`,
+ * which encodes each value, and the navigator decodes each value once where the screen reads it.
+ * So "&", "=", "#" and "%" inside a value survive, and a value that was already percent-encoded
+ * (a signed address from the server) reaches the screen exactly as it was placed.
  */
 
 /** A screen's query: every value is text. */
@@ -43,10 +44,35 @@ export function splitUrl(url: string): RouteText {
   return { route: path.replace(/^\/+/, ''), query: q === -1 ? {} : parseQuery(text.slice(q + 1)) }
 }
 
-/** A route text with each value encoded, for values that hold "&", "=" or "%"; keys keep the given order. */
+/** A route text with each value encoded; keys keep the given order. */
 export function buildUrl(route: string, query: Record<string, string | number>): string {
   const pairs = Object.entries(query).map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
   return pairs.length === 0 ? route : `${route}?${pairs.join('&')}`
+}
+
+/**
+ * The absolute route (no leading slash) a route text names when called from the screen at `base`.
+ * `/pages/a/b` and `pages/a/b` are absolute; `./x`, `../area/x` and a bare `x` are relative to the
+ * folder of `base`, as the container resolves them. A route that climbs out of `pages/` is refused.
+ *   base pages/tabbar/goldpanning:  ../login/loginList → pages/login/loginList
+ *                                   ./cart → pages/tabbar/cart
+ *                                   ../../pages/goods/package → pages/goods/package
+ *                                   ../../login/x → refused (login/x is not a screen of pages/)
+ */
+export function resolveRoute(path: string, base: string | undefined): string {
+  if (path.startsWith('/') || path.startsWith('pages/')) return path.replace(/^\/+/, '')
+  if (base === undefined) throw new Error(`relative route ${path} needs a screen to start from`)
+  const parts = base.split('/').slice(0, -1)
+  for (const segment of path.split('/')) {
+    if (segment === '' || segment === '.') continue
+    if (segment === '..') {
+      if (parts.length === 0) throw new Error(`route ${path} climbs above pages/ from ${base}`)
+      parts.pop()
+    } else parts.push(segment)
+  }
+  const resolved = parts.join('/')
+  if (!resolved.startsWith('pages/')) throw new Error(`route ${path} climbs above pages/ from ${base}`)
+  return resolved
 }
 
 const PRIVATE_KEY = /pass|pwd|token|code/i

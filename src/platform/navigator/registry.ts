@@ -117,11 +117,22 @@ export class LifecycleRegistry {
 }
 
 function call(fn: AnyHandler, name: HookName, arg: unknown): unknown {
+  // A failing screen handler must not stop the others or the navigation that caused it; an async
+  // handler fails later, so its rejection is caught the same way.
+  const failed = (err: unknown) => console.error(`[navigator] ${name} handler failed`, err)
   try {
-    return fn(arg)
+    const result = fn(arg)
+    if (isThenable(result)) {
+      result.then(undefined, failed)
+      return undefined
+    }
+    return result
   } catch (err) {
-    // A failing screen handler must not stop the others or the navigation that caused it.
-    console.error(`[navigator] ${name} handler failed`, err)
+    failed(err)
     return undefined
   }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function'
 }

@@ -1,8 +1,11 @@
 /* eslint-disable vue/one-component-per-file -- small fixture screens beside the test */
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
+import { RouteTable } from '@/platform/manifest'
 import { Navigator, type PageInstance } from '@/platform/navigator'
+import { setSystemInfo } from '@/platform/system'
+import { manifest } from '@/routes'
 import { behaviourOf } from '@/platform/page'
 import { onLoad, onNavigationBarButtonTap, onPullDownRefresh, onReachBottom, onShow, onTabItemTap } from '@/platform/lifecycle'
 import PageStack from './PageStack.vue'
@@ -36,22 +39,17 @@ const screens: Record<string, Component> = {
   'pages/tabbar/cart': List,
 }
 
-vi.mock('@/pages', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/pages')>()
-  return {
-    ...actual,
-    screenLoader: (path: string) => {
-      const screen = screens[path.replace(/^\//, '')]
-      return screen ? () => Promise.resolve({ default: screen }) : undefined
-    },
-  }
+// The app's routes over these fixture screens; every other route opens an empty screen.
+const routes = new RouteTable({
+  ...manifest,
+  screens: Object.fromEntries(Object.entries(screens).map(([path, screen]) => [path, () => Promise.resolve({ default: screen })])),
 })
 
 // The edge swipe closes screens on iOS only.
-vi.mock('@/platform/system', () => ({ getSystemInfoSync: () => ({ platform: 'ios', statusBarHeight: 0 }) }))
+beforeEach(() => setSystemInfo({ platform: 'ios', statusBarHeight: 0 }))
 
 async function mountApp(hash = '') {
-  const nav = new Navigator({ history: null, readHash: () => hash })
+  const nav = new Navigator({ routes, history: null, readHash: () => hash })
   await nav.start()
   const wrapper = mount(
     defineComponent(() => () => h('div', [h(PageStack, { navigator: nav }), h(TabBar, { navigator: nav })])),

@@ -82,3 +82,9 @@ export function registerPoster(id: string, post: (message: unknown) => void): ()
     if (posters.get(id) === post) posters.delete(id)
   }
 }
+
+/** Forgets every child view; for tests. */
+export function resetChildViews(): void {
+  byPage.clear()
+  posters.clear()
+}

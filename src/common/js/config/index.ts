@@ -2,9 +2,9 @@
 // posted with the login token, and its reply code screened here before the caller sees it.
 import { md5 } from 'js-md5'
 import { env } from '@/common/js/env'
-import { parseJSON } from '@/common/js/json'
+import { parseJSON } from '@/platform/json'
 import { option, showToast, type ClientOption } from '@/common/js/util'
-import { TOKEN_KEY } from '@/platform/keys'
+import { TOKEN_KEY } from '@/common/js/keys'
 import { navigateTo, reLaunch } from '@/platform/navigator'
 import { quit } from '@/platform/runtime'
 import { request } from '@/platform/network'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseJSON } from '@/common/js/json'
+import { parseJSON } from '@/platform/json'
 
 describe('parseJSON', () => {
   it.each([

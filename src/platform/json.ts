@@ -1,4 +1,4 @@
-// The app's one guarded JSON parser, for texts from queries, storage and replies.
+// One guarded JSON parser, for texts from queries, storage, push messages and replies.
 
 /** The value of a JSON text, or undefined for anything else: not a text, malformed, or null. */
 export function parseJSON<T>(text: unknown): T | undefined {

@@ -1,67 +1,27 @@
 /**
  * The app's route table: every screen with its title bar and window settings,
- * and the five-item tab bar. The first route is the entry screen.
+ * and the five-item tab bar. The first route is the entry screen. main.ts hands
+ * it to the platform at start as the app's manifest.
  *
  * A screen's component is `src/pages/<route>.vue`; a route whose file does not
  * exist yet opens an empty screen under its own title bar.
  */
 import type { Component } from 'vue'
-
-/** One button of a screen's title bar; taps reach the screen's `onNavigationBarButtonTap`. */
-export interface TitleButton {
-  /** `share` draws the share glyph on a translucent dark disc. */
-  type?: 'share'
-  text?: string
-  /** A code point of `/static/iconfont.ttf`, drawn instead of `text`. */
-  glyph?: string
-  fontSize?: string
-  width?: string
-  color?: string
-  /** `none` drops the button's own background. */
-  background?: 'none'
-  redDot?: boolean
-  float?: 'left' | 'right'
-}
-
-export interface WindowStyle {
-  /** Title text; absent means the app name, the empty text an empty title. */
-  title?: string
-  /** `transparent` starts see-through and darkens as the screen scrolls; `none` has no bar. */
-  titleBar?: 'default' | 'transparent' | 'none'
-  /** A search box in the bar that opens the search on tap; it takes no typing. */
-  searchInput?: { placeholder: string }
-  buttons?: TitleButton[]
-  pullDownRefresh?: boolean
-  /** Offset in px of the pull-down circle; set on screens that style it. */
-  pullDownOffset?: number
-  /** The load-more handler runs when the content's end comes this close, in px. */
-  reachBottomDistance?: number
-  /** false: the screen does not spring back when pulled past its edges. */
-  bounce?: boolean
-  /** false: the iOS edge swipe does not close the screen. */
-  swipeBack?: boolean
-}
-
-export interface RouteEntry {
-  /** Route without leading slash: `pages/goods/goods`. */
-  path: string
-  style: WindowStyle
-}
+import type { AppManifest, GlobalStyle, RouteEntry, ScreenLoader, TabBarStyle, TitleButton } from '@/platform/manifest'
 
 export const APP_NAME = 'Tavimo'
 export const APP_VERSION = '1.0.7'
 export const APP_VERSION_CODE = 107
-export const ENTRY_ROUTE = 'pages/tabbar/home'
 /** Time-out of requests, socket connections, uploads and downloads. */
 export const NETWORK_TIMEOUT_MS = 60000
 
 /** Look shared by every screen unless its style says otherwise. */
-export const globalStyle = {
+export const globalStyle: GlobalStyle = {
   titleBackground: '#323232',
   titleColor: '#ffffff',
   background: '#F8F8F8',
   statusBarBackground: '#323232',
-} as const
+}
 
 const search = { placeholder: '请输入关键字' }
 const share: TitleButton = { type: 'share', fontSize: '22px', float: 'right' }
@@ -184,14 +144,7 @@ export const routes: RouteEntry[] = [
   { path: 'pages/cartBack/zhifubaoPay', style: { title: '订单支付', swipeBack: false } },
 ]
 
-export interface TabItem {
-  pagePath: string
-  text: string
-  iconPath: string
-  selectedIconPath: string
-}
-
-export const tabBar = {
+export const tabBar: TabBarStyle = {
   color: '#242424',
   selectedColor: '#EABF70',
   backgroundColor: '#ffffff',
@@ -202,24 +155,24 @@ export const tabBar = {
     { pagePath: 'pages/tabbar/goldpanning', text: '淘金圈', iconPath: 'static/tabbarImg/golds.png', selectedIconPath: 'static/tabbarImg/gold.png' },
     { pagePath: 'pages/tabbar/cart', text: '购物车', iconPath: 'static/tabbarImg/carts.png', selectedIconPath: 'static/tabbarImg/cart.png' },
     { pagePath: 'pages/tabbar/userInfo', text: '个人中心', iconPath: 'static/tabbarImg/users.png', selectedIconPath: 'static/tabbarImg/user.png' },
-  ] as TabItem[],
+  ],
 }
 
-const byPath = new Map(routes.map((r) => [r.path, r]))
+const files = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 
-/** The route entry of a path given with or without its leading slash, or undefined. */
-export function findRoute(path: string): RouteEntry | undefined {
-  return byPath.get(path.replace(/^\//, ''))
-}
+/** Each built screen's loader by its route: `./pages/goods/goods.vue` serves `pages/goods/goods`. */
+const screens: Record<string, ScreenLoader> = Object.fromEntries(
+  Object.entries(files).map(([file, load]) => [file.replace(/^\.\//, '').replace(/\.vue$/, ''), load]),
+)
 
-export function isTabRoute(path: string): boolean {
-  const p = path.replace(/^\//, '')
-  return tabBar.list.some((t) => t.pagePath === p)
-}
-
-const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
-
-/** Loader of a route's screen, each its own chunk; undefined while the screen is not built. */
-export function screenLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
-  return screens[`./${path.replace(/^\//, '')}.vue`]
+/** What the platform is told of this app at start. */
+export const manifest: AppManifest = {
+  name: APP_NAME,
+  version: APP_VERSION,
+  versionCode: APP_VERSION_CODE,
+  routes,
+  tabBar,
+  globalStyle,
+  networkTimeout: NETWORK_TIMEOUT_MS,
+  screens,
 }
