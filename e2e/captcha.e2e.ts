@@ -57,8 +57,8 @@ describe('slider captcha page', () => {
     await solveCaptcha(page, app.sandbox)
     await expect.poll(() => calls(page)).toHaveLength(1)
     const [call] = await calls(page)
-    expect(call.action).toBe('navigateTo')
-    expect(call.url).toMatch(new RegExp(`^/pages/login/codeLogin\\?${HANDOFF.replace(/[?&%=]/g, '\\$&')}&token=[0-9a-f]{32}&tokenType=1$`))
+    expect(call?.action).toBe('navigateTo')
+    expect(call?.url).toMatch(new RegExp(`^/pages/login/codeLogin\\?${HANDOFF.replace(/[?&%=]/g, '\\$&')}&token=[0-9a-f]{32}&tokenType=1$`))
     await screenshot(page, 'captcha-slider-passed')
   })
 
@@ -121,7 +121,7 @@ describe('other captcha pages', () => {
     await solveCaptcha(page, app.sandbox, 'tengxun')
     await screenshot(page, 'captcha-ticket')
     await expect.poll(() => calls(page)).toHaveLength(1)
-    expect((await calls(page))[0].url).toMatch(new RegExp(`^/pages/login/codeLogin\\?.+&token=[0-9a-f]{32}&tokenType=0$`))
+    expect((await calls(page))[0]?.url).toMatch(new RegExp(`^/pages/login/codeLogin\\?.+&token=[0-9a-f]{32}&tokenType=0$`))
   })
 
   it('should go back when the ticket captcha is closed', async () => {

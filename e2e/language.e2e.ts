@@ -31,7 +31,7 @@ describe('tab-bar language', () => {
     await page.locator('.tab-bar__item').nth(1).tap()
     await expectTop(page, 'pages/tabbar/filterList')
     await expect.poll(() => tabLabels(page)).toEqual(EN)
-    await page.evaluate(([k, v]) => localStorage.setItem(k, v), ['userLang', storageEntry('zh')])
+    await page.evaluate(({ k, v }) => localStorage.setItem(k, v), { k: 'userLang', v: storageEntry('zh') })
     await page.reload()
     await expect.poll(() => tabLabels(page)).toEqual(ZH)
   })

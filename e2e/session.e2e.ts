@@ -20,7 +20,7 @@ describe('login session at launch', () => {
     await expect.poll(async () => (await app.sandbox.log()).filter(isUserInfo).length).toBeGreaterThan(0)
     const [call] = (await app.sandbox.log()).filter(isUserInfo)
     expect(call).toMatchObject({ signValid: true, tokenPresent: true })
-    expect(call.data).toMatchObject({ clientSystem: '1.0.7', channle: 'App' })
+    expect(call?.data).toMatchObject({ clientSystem: '1.0.7', channle: 'App' })
     expect(await readStorage(page, 'token')).toBe(token)
   })
 

@@ -45,7 +45,7 @@ describe('tab labels at start', () => {
   ])('should label the tab bar in %s', async (_name, stored, language, first) => {
     await start({ ...stored, __platform_system: { language } })
     const { tabBarState } = await import('@/platform/tabBar')
-    expect(tabBarState.items[0].text).toBe(first)
+    expect(tabBarState.items[0]!.text).toBe(first)
   })
 })
 

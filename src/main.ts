@@ -22,7 +22,7 @@ app.config.globalProperties.$http = http
 app.config.globalProperties.$util = util
 app.config.globalProperties.$store = useStore(pinia)
 
-onLaunch()
+void onLaunch()
 void navigator.start()
 app.mount('#app')
 

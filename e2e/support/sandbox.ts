@@ -138,7 +138,7 @@ export function signKey(): string {
     const path = join(ROOT, file)
     if (!existsSync(path)) continue
     const m = /^VITE_SIGN_KEY=(.*)$/m.exec(readFileSync(path, 'utf8'))
-    if (m) key = m[1].trim()
+    if (m?.[1]) key = m[1].trim()
   }
   return key
 }

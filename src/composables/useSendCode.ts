@@ -7,7 +7,6 @@
 // The countdown runs against a deadline: while its screen is covered the tick stops, and on the
 // way back the label shows the seconds really left instead of resuming where it paused.
 import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
-import { sameCode } from '@/common/js/codes'
 import { onHide, onShow, onUnload } from '@/platform/lifecycle'
 
 /** Seconds of the countdown after an accepted send. */
@@ -130,7 +129,7 @@ export function useSendCode<R extends { code?: unknown }>(options: SendCodeOptio
     }
     sending.value = false
     codeNum.value += 1
-    if (sameCode(reply?.code, '0000')) {
+    if (reply?.code === '0000') {
       start()
       return { outcome: 'accepted', reply }
     }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { resetPlatform, startPlatform } from '@/platform'
 import { appManifest } from '@/platform/manifest'
 import { currentNavigator, navigateTo } from '@/platform/navigator'
@@ -6,10 +6,13 @@ import { createPushMessage, pushState, setAppBadgeNumber } from '@/platform/push
 import { quit, runtimeState } from '@/platform/runtime'
 import { getSystemInfoSync, setSystemInfo } from '@/platform/system'
 import { hideTabBar, setTabBarItem, tabBarState } from '@/platform/tabBar'
-import { showLoading, uiState } from '@/platform/ui'
+import { preloadUi, showLoading, uiState } from '@/platform/ui'
 import { manifest } from '@/routes'
 
 describe('platform start and reset', () => {
+  // The toast code loads lazily: fetched first, so no import outlives the test file.
+  beforeAll(() => preloadUi(), 15000)
+
   it('should start over the manifest it is given, with the tab bar of that app', async () => {
     const nav = startPlatform({ ...manifest, name: 'Other' }, { history: null, readHash: () => '' })
     await nav.start()

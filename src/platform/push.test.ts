@@ -173,7 +173,7 @@ describe('stream of the push host', () => {
     connectPush('/push/')
     connectPush('/push/')
     expect(FakeEventSource.opened).toHaveLength(1)
-    const es = FakeEventSource.opened[0]
+    const es = FakeEventSource.opened[0]!
     expect(es.url).toBe(`/push/stream?cid=${getClientInfo().clientid}`)
     es.open()
     expect(pushState.connected).toBe(true)
@@ -189,27 +189,27 @@ describe('stream of the push host', () => {
 
   it('should retry a lost connection with a growing pause and start over after a success', () => {
     connectPush('/push/')
-    FakeEventSource.opened[0].fail()
+    FakeEventSource.opened[0]!.fail()
     expect(pushState.connected).toBe(false)
-    expect(FakeEventSource.opened[0].readyState).toBe(FakeEventSource.CLOSED)
+    expect(FakeEventSource.opened[0]!.readyState).toBe(FakeEventSource.CLOSED)
     vi.advanceTimersByTime(999)
     expect(FakeEventSource.opened).toHaveLength(1)
     vi.advanceTimersByTime(1)
     expect(FakeEventSource.opened).toHaveLength(2)
-    FakeEventSource.opened[1].fail()
+    FakeEventSource.opened[1]!.fail()
     vi.advanceTimersByTime(1999)
     expect(FakeEventSource.opened).toHaveLength(2)
     vi.advanceTimersByTime(1)
     expect(FakeEventSource.opened).toHaveLength(3)
-    FakeEventSource.opened[2].open()
-    FakeEventSource.opened[2].fail()
+    FakeEventSource.opened[2]!.open()
+    FakeEventSource.opened[2]!.fail()
     vi.advanceTimersByTime(1000)
     expect(FakeEventSource.opened).toHaveLength(4)
   })
 
   it('should stop retrying after disconnect', () => {
     connectPush('/push/')
-    const es = FakeEventSource.opened[0]
+    const es = FakeEventSource.opened[0]!
     disconnectPush()
     es.fail()
     vi.advanceTimersByTime(60000)

@@ -35,9 +35,9 @@ export function parseUserAgent(ua: string): Pick<SystemInfo, 'platform' | 'syste
     return os('ios', 'iOS', version.replace(/_/g, '.'))
   }
   const windows = /Windows NT ([\d.]+)/.exec(ua)
-  if (windows) return os('web', 'Windows', windows[1])
+  if (windows) return os('web', 'Windows', windows[1] ?? '')
   const mac = /Mac OS X (\d+(?:[_.]\d+)*)/.exec(ua)
-  if (mac) return os('web', 'macOS', mac[1].replace(/_/g, '.'))
+  if (mac) return os('web', 'macOS', (mac[1] ?? '').replace(/_/g, '.'))
   if (/CrOS/.test(ua)) return os('web', 'ChromeOS', '')
   if (/Linux/.test(ua)) return os('web', 'Linux', '')
   return os('web', '', '')

@@ -12,7 +12,7 @@ describe('toast before the toast code has arrived', () => {
       const shown = [...document.querySelectorAll<HTMLElement>('.van-toast__text')].filter((el) => el.offsetParent !== null || el.style.display !== 'none')
       expect(shown.map((el) => el.textContent)).toContain('网络异常')
       // Vant's toast module is imported for real here: on a busy machine that takes longer than a second.
-    }, { timeout: 5000 })
+    }, { timeout: 10000 })
     expect(ui.uiState.indicator?.title).toBe('网络异常')
-  })
+  }, 15000)
 })

@@ -87,7 +87,7 @@ describe('icon fonts', () => {
     (family, ext) => {
       const font = readFont(join(here, 'fonts', `${family}.${ext}`))
       expect(font.family).toBe(family)
-      expect(FAMILIES[family].filter((c) => !font.codePoints.has(c)).map(hex)).toEqual([])
+      expect(FAMILIES[family]!.filter((c) => !font.codePoints.has(c)).map(hex)).toEqual([])
     },
   )
 
@@ -100,14 +100,14 @@ describe('icon fonts', () => {
   it('should give each glyph class of the stylesheet its own code point, and every glyph a class', () => {
     const rules = [...css.matchAll(/\.icon-([0-9a-f]{4})::before\s*\{\s*content:\s*"\\([0-9a-f]{4})"/g)]
     expect(rules.filter(([, name, content]) => name !== content).map(([rule]) => rule)).toEqual([])
-    const styled = new Set(rules.map(([, name]) => parseInt(name, 16)))
+    const styled = new Set(rules.map(([, name]) => parseInt(name ?? '', 16)))
     const wanted = new Set(Object.values(FAMILIES).flat())
     expect([...wanted].filter((c) => !styled.has(c)).map(hex)).toEqual([])
     expect([...styled].filter((c) => !wanted.has(c)).map(hex)).toEqual([])
   })
 
   it('should load every font file the stylesheet names', () => {
-    const urls = [...css.matchAll(/url\("([^"]+)"\)/g)].map(([, u]) => u)
+    const urls = [...css.matchAll(/url\("([^"]+)"\)/g)].map(([, u]) => u ?? '')
     expect(urls.length).toBeGreaterThanOrEqual(5)
     for (const u of urls) {
       const file = u.startsWith('/') ? resolve(here, '../../public', `.${u}`) : resolve(here, u)

@@ -133,7 +133,7 @@ describe('OCR', () => {
   ])('posts the form to %#', async (read, path, form, body) => {
     fetchMock.mockResolvedValueOnce(new Response('{"result":{"bank_name":"x"}}', { status: 200 }))
     await expect(read(form, 'tok+en&x')).resolves.toEqual({ result: { bank_name: 'x' } })
-    const [target, init] = fetchMock.mock.calls[0]
+    const [target, init] = fetchMock.mock.calls[0]!
     expect(target).toBe(`https://ocr.test${path}?access_token=tok%2Ben%26x`)
     expect(init).toMatchObject({ method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body })
   })

@@ -20,7 +20,7 @@ describe('recommendation grid paging', () => {
   it('should take ten, then three, then zero records in three requests and end in noMore', () => {
     const state = initialPaging<string>()
     const states: string[] = []
-    for (const [page, n] of [[1, 10], [2, 3], [3, 0]]) {
+    for (const [page, n] of [[1, 10], [2, 3], [3, 0]] as const) {
       const ticket = ask(state)
       expect(ticket.page).toBe(page)
       expect(settle(state, ticket, { records: records(page, n) })).toBe(true)

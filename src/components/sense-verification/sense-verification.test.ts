@@ -35,14 +35,14 @@ describe('sense-verification', () => {
       { pageId: 7 },
       { id: 'dingxiang-webview', url: 'hybrid/html/dingxiang', transparent: true, message: { handoff: HANDOFF } },
     )
-    const [, options] = vi.mocked(appendChildView).mock.calls[0]
+    const [, options] = vi.mocked(appendChildView).mock.calls[0]!
     expect(options.url).not.toContain('?')
   })
 
   it('should hang the page on the host view it is given', () => {
     const { bridge } = mountHost()
     bridge().show(HANDOFF, { pageId: 3 })
-    expect(vi.mocked(appendChildView).mock.calls[0][0]).toEqual({ pageId: 3 })
+    expect(vi.mocked(appendChildView).mock.calls[0]![0]).toEqual({ pageId: 3 })
   })
 
   it('should open nothing for an empty hand-off', () => {

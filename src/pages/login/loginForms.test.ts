@@ -97,7 +97,7 @@ describe('useCaptchaCover', () => {
     const c = useCaptchaCover(options)
     const bridge = { show: vi.fn(), hide: vi.fn() }
     c.setVerification.value = bridge as unknown as SenseVerificationInstance
-    const askBack = vi.mocked(onBackPress).mock.calls[0][0]
+    const askBack = vi.mocked(onBackPress).mock.calls[0]![0]
     const back = (from: 'navigateBack' | 'backbutton' = 'navigateBack') => askBack({ from }) === true
     return { ...c, bridge, back }
   }
@@ -132,7 +132,7 @@ describe('useCaptchaCover', () => {
     cover()
     expect(onShow).not.toHaveBeenCalled()
     const { bridge } = cover({ hideOnShow: true })
-    vi.mocked(onShow).mock.calls[0][0]()
+    void vi.mocked(onShow).mock.calls[0]?.[0]()
     expect(bridge.hide).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,6 +1,6 @@
 // Rules of the SMS-code screen: what it sends for the hand-off it was given, and how the code shows.
 import type { Query } from '@/platform/navigator'
-import type { CodePasswordQuery, GetCodeQuery, LoginQuery, RegisterQuery, VerifyCodeType } from '@/types/user'
+import type { CodePasswordQuery, GetCodeQuery, LoginQuery, RegisterQuery, TokenType, VerifyCodeType } from '@/types/user'
 
 /** Characters of an SMS code; the sixth typed runs the action. */
 export const CODE_LENGTH = 6
@@ -24,19 +24,55 @@ export type ActionCall =
 
 const ACTIONS: readonly string[] = ['register', 'login', 'resetPassword'] satisfies CodeAction[]
 
-/** The hand-off's type when this screen can carry it out. */
-export function actionOf(query: Query): CodeAction | undefined {
-  return ACTIONS.includes(query.type) ? (query.type as CodeAction) : undefined
+/**
+ * What the captcha hands this screen, through the navigator's memory: the phone, the type, the passed
+ * captcha's token, and what the type needs besides (a password to register with, a new password).
+ */
+export interface CodeHandoff {
+  type: CodeAction
+  phone: string
+  token: string
+  tokenType: TokenType
+  /** The registration's password. */
+  password?: string
+  /** The referral code typed at registration, '' or absent when none. */
+  userCode?: string
+  /** The new login password of a reset. */
+  newPassword?: string
 }
 
-/** Whether the screen sends a code at all: only for a hand-off with a phone. */
-export function hasPhone(query: Query): boolean {
-  return typeof query.phone === 'string' && query.phone !== ''
+function text(query: Query, key: string): string | undefined {
+  const value = query[key]
+  return value === undefined || value === '' ? undefined : value
+}
+
+/**
+ * The hand-off this screen can carry out, or undefined when a value it needs is missing: a typed or
+ * linked address never carries the private ones, so such a visit sends no code and runs nothing.
+ */
+export function readHandoff(query: Query): CodeHandoff | undefined {
+  const type = query.type
+  const phone = text(query, 'phone')
+  const token = text(query, 'token')
+  const tokenType = text(query, 'tokenType')
+  if (type === undefined || !ACTIONS.includes(type) || !phone || !token || !tokenType) return undefined
+  const handoff: CodeHandoff = { type: type as CodeAction, phone, token, tokenType }
+  if (handoff.type === 'register') {
+    const password = text(query, 'password')
+    if (!password) return undefined
+    handoff.password = password
+    handoff.userCode = query.userCode ?? ''
+  } else if (handoff.type === 'resetPassword') {
+    const newPassword = text(query, 'newPassword')
+    if (!newPassword) return undefined
+    handoff.newPassword = newPassword
+  }
+  return handoff
 }
 
 /** `getCode`'s fields from the hand-off, passed on as received. */
-export function getCodeFields(query: Query): GetCodeQuery {
-  return { type: query.type as VerifyCodeType, phone: query.phone, token: query.token, tokenType: query.tokenType }
+export function getCodeFields(handoff: CodeHandoff): GetCodeQuery {
+  return { type: handoff.type as VerifyCodeType, phone: handoff.phone, token: handoff.token, tokenType: handoff.tokenType }
 }
 
 /** The six cells for the text typed so far. */
@@ -45,24 +81,22 @@ export function codeCells(text: string): string[] {
   return [...chars, ...Array<string>(CODE_LENGTH - chars.length).fill('')]
 }
 
-/** The call for a complete code; undefined while it is short or the type is not one of this screen's. */
-export function actionCall(query: Query, code: string): ActionCall | undefined {
-  const action = actionOf(query)
-  if (!action || Array.from(code).length !== CODE_LENGTH) return undefined
-  const { phone, token, tokenType } = query
-  switch (action) {
+/** The call for a complete code; undefined while it is short. */
+export function actionCall(handoff: CodeHandoff, code: string): ActionCall | undefined {
+  if (Array.from(code).length !== CODE_LENGTH) return undefined
+  const { phone, token, tokenType } = handoff
+  switch (handoff.type) {
     case 'register': {
-      const fields: RegisterQuery = { phone, verifyCode: code, password: query.password, token, tokenType }
+      const fields: RegisterQuery = { phone, verifyCode: code, password: handoff.password ?? '', token, tokenType }
       // The referral code travels only when one was entered.
-      if (query.userCode) fields.userCode = query.userCode
-      return { action, fields }
+      if (handoff.userCode) fields.userCode = handoff.userCode
+      return { action: 'register', fields }
     }
     case 'login':
-      return { action, fields: { phone, verifyCode: code, token, tokenType } }
-    case 'resetPassword':
-      return {
-        action,
-        fields: { phone, verifyCode: code, newPassword: query.newPassword, confirmPassword: query.newPassword, token, tokenType },
-      }
+      return { action: 'login', fields: { phone, verifyCode: code, token, tokenType } }
+    case 'resetPassword': {
+      const newPassword = handoff.newPassword ?? ''
+      return { action: 'resetPassword', fields: { phone, verifyCode: code, newPassword, confirmPassword: newPassword, token, tokenType } }
+    }
   }
 }

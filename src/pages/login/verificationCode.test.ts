@@ -115,7 +115,7 @@ describe('verificationCode screen', () => {
       userCode: 'TVM504',
     })
     expect(finishLogin).toHaveBeenCalledTimes(1)
-    const [, options] = vi.mocked(finishLogin).mock.calls[0]
+    const [, options] = vi.mocked(finishLogin).mock.calls[0]!
     expect(options.gift).toBe(true)
     options.navigate()
     expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/tabbar/userInfo' })
@@ -139,7 +139,7 @@ describe('verificationCode screen', () => {
     expect((wrapper.find('input[name="verifyCode"]').element as HTMLInputElement).value).toBe('111111')
     await typeCode(wrapper, '222222')
     expect(passwordLogin).toHaveBeenLastCalledWith({ phone: '13612345678', verifyCode: '222222', token: 'tk', tokenType: '1' })
-    expect(vi.mocked(finishLogin).mock.calls[0][1].gift).toBe(true)
+    expect(vi.mocked(finishLogin).mock.calls[0]![1].gift).toBe(true)
   })
 
   it('should toast the reset message and go back two pages 1500 ms later', async () => {

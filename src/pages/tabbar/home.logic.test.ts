@@ -74,7 +74,7 @@ describe('channelPages and channelScreens', () => {
   })
 
   it('should keep the order: the eleventh channel opens page two', () => {
-    expect(channelPages(channels(11))[1][0].channelName).toBe('频道11')
+    expect(channelPages(channels(11))[1]![0]!.channelName).toBe('频道11')
   })
 
   it.each([

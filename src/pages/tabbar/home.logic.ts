@@ -124,8 +124,8 @@ export function soldState(sellStock: NumText | undefined, stock: NumText | undef
 }
 
 /** A pick or an empty record where the reply had fewer than three. */
-export function picksOf(pickList: readonly LinkBanner[]): LinkBanner[] {
-  return [0, 1, 2].map((i) => pickList[i] ?? {})
+export function picksOf(pickList: readonly LinkBanner[]): [LinkBanner, LinkBanner, LinkBanner] {
+  return [pickList[0] ?? {}, pickList[1] ?? {}, pickList[2] ?? {}]
 }
 
 /** The band colour behind the title bar for the slide at `index`. */

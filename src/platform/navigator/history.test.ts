@@ -23,11 +23,11 @@ class FakeHistory implements HistoryLike, PopStateTarget {
   }
 
   get state(): unknown {
-    return this.entries[this.index].state
+    return this.entries[this.index]!.state
   }
 
   get hash(): string {
-    return this.entries[this.index].url
+    return this.entries[this.index]!.url
   }
 
   /** The entries up to the current one: what back can reach. */
@@ -126,7 +126,7 @@ describe('history at start', () => {
   it('should hand the address values to the screen', async () => {
     const a = app(new FakeHistory([{ state: null, url: GOODS }]))
     await a.nav.start()
-    expect(a.nav.getCurrentPages()[1].query).toEqual({ id: '5', type: '0' })
+    expect(a.nav.getCurrentPages()[1]!.query).toEqual({ id: '5', type: '0' })
   })
 
   // A link or a reload is outside input: it never hands a screen the values of an in-app hand-off.
@@ -191,7 +191,7 @@ describe('history following the stack', () => {
     expect(a.history.hash).toBe('#/pages/login/verificationCode?phone=13800000000')
     const stored = JSON.stringify(a.history.entries)
     for (const value of ['Secret1', 'CaptchaT', 'REF42', '918273']) expect(stored).not.toContain(value)
-    expect(a.nav.getCurrentPages()[1].query).toMatchObject({ password: 'Secret1', code: '918273' })
+    expect(a.nav.getCurrentPages()[1]!.query).toMatchObject({ password: 'Secret1', code: '918273' })
   })
 
   it('should keep fast sequences in step, one history change at a time', async () => {

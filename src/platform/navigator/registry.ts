@@ -7,8 +7,8 @@ import type { Query } from './query'
 
 /** The handler each lifecycle hook takes. */
 export interface HookMap {
-  onLoad: (query: Query) => void
-  onShow: () => void
+  onLoad: (query: Query) => void | Promise<void>
+  onShow: () => void | Promise<void>
   onHide: () => void
   onUnload: () => void
   onPullDownRefresh: () => void

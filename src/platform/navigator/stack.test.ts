@@ -29,10 +29,10 @@ describe('StackModel', () => {
     m.relaunch('t/a')
     for (let i = 0; i < 300; i++) {
       const op = pick(5)
-      const route = pick(2) === 0 ? TABS[pick(3)] : SCREENS[pick(3)]
+      const route = (pick(2) === 0 ? TABS[pick(3)] : SCREENS[pick(3)]) ?? 't/a'
       if (op === 0) m.open(route)
       else if (op === 1) m.replace(route)
-      else if (op === 2) m.switchTab(TABS[pick(3)])
+      else if (op === 2) m.switchTab(TABS[pick(3)] ?? 't/a')
       else if (op === 3) m.back(1 + pick(3))
       else if (pick(4) === 0) m.relaunch(route)
       // Only the top is shown; tabs sit only at the bottom; one live copy per tab.

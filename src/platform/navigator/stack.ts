@@ -88,8 +88,8 @@ export class StackModel {
   switchTab(route: string, query: Query = {}): HistoryStep {
     const shown = this.top
     const oldTab = this.stack[0]?.isTab ? this.stack[0] : undefined
-    for (let i = this.stack.length - 1; i >= 0; i--) {
-      if (!this.stack[i].isTab) this.close(this.stack[i])
+    for (const page of [...this.stack].reverse()) {
+      if (!page.isTab) this.close(page)
     }
     let target = this.alive.get(route)
     if (oldTab && oldTab !== target && oldTab === shown) this.listener(oldTab, 'onHide')
@@ -106,7 +106,7 @@ export class StackModel {
 
   /** Closes every screen, tabs included, top first, then opens one. */
   relaunch(route: string, query: Query = {}): HistoryStep {
-    for (let i = this.stack.length - 1; i >= 0; i--) this.close(this.stack[i])
+    for (const page of [...this.stack].reverse()) this.close(page)
     for (const tab of [...this.alive.values()]) this.close(tab)
     this.stack = []
     const page = this.create(route, query)

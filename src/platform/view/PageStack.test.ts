@@ -17,8 +17,8 @@ const calls: string[] = []
 const Counter = defineComponent({
   setup() {
     const count = ref(0)
-    onLoad(() => calls.push('load'))
-    onShow(() => calls.push('show'))
+    onLoad(() => void calls.push('load'))
+    onShow(() => void calls.push('show'))
     onTabItemTap((e) => calls.push(`tap ${e.index} ${e.pagePath} ${e.text}`))
     return () => h('button', { class: 'counter', onClick: () => count.value++ }, String(count.value))
   },
@@ -87,13 +87,13 @@ describe('PageStack and TabBar', () => {
     await home.find('.counter').trigger('click')
     await home.find('.counter').trigger('click')
 
-    await wrapper.findAll('.tab-bar__item')[3].trigger('click')
+    await wrapper.findAll('.tab-bar__item')[3]!.trigger('click')
     await flushPromises()
     expect(nav.top?.route).toBe('pages/tabbar/cart')
     expect((home.element as HTMLElement).style.display).toBe('none')
     expect(wrapper.find('.tab-bar__item--active .tab-bar__text').text()).toBe('购物车')
 
-    await wrapper.findAll('.tab-bar__item')[0].trigger('click')
+    await wrapper.findAll('.tab-bar__item')[0]!.trigger('click')
     await flushPromises()
     const again = frame(wrapper, 'pages/tabbar/home')
     expect(again.element).toBe(home.element)

@@ -31,8 +31,8 @@ describe('resolveWebAddress', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(resolveWebAddress(href, './', HERE)).toBeNull()
     expect(warn).toHaveBeenCalledTimes(1)
-    expect(String(warn.mock.calls[0][0])).toContain(scheme)
-    expect(String(warn.mock.calls[0][0])).not.toContain('alert')
+    expect(String(warn.mock.calls[0]![0])).toContain(scheme)
+    expect(String(warn.mock.calls[0]![0])).not.toContain('alert')
   })
 
   it('keeps local page names to plain characters, so no other folder is reached', () => {

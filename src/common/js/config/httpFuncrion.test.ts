@@ -13,8 +13,8 @@ const table = http as unknown as Record<string, Method>
 
 function pathOf(name: string, record: object = {}): string {
   vi.mocked(POST).mockClear()
-  void table[name](record)
-  return vi.mocked(POST).mock.calls[0][0]
+  void table[name]!(record)
+  return vi.mocked(POST).mock.calls[0]![0]
 }
 
 beforeEach(() => {
@@ -80,7 +80,7 @@ describe('API table', () => {
   it('spreads its 91 methods over the services as the server does', () => {
     const counts: Record<string, number> = {}
     for (const name of Object.keys(http)) {
-      const service = pathOf(name).split('/')[0]
+      const service = pathOf(name).split('/')[0] ?? ''
       counts[service] = (counts[service] ?? 0) + 1
     }
     expect(counts).toEqual({
@@ -99,7 +99,7 @@ describe('API table', () => {
   it('passes the record on as given, and an empty record when none is given', async () => {
     const record = { pageSize: '100', page: '1' }
     await api.buyticket(record)
-    expect(vi.mocked(POST).mock.calls[0][1]).toBe(record)
+    expect(vi.mocked(POST).mock.calls[0]![1]).toBe(record)
     await api.getMyCart()
     expect(vi.mocked(POST).mock.calls[1]).toEqual(['OrderManage/orderCart/getMyCart', {}])
   })

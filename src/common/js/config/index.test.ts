@@ -160,7 +160,7 @@ describe('POST', () => {
 
     await POST('OrderManage/orderCart/getMyCart', { channelId: 5 })
 
-    const [target, init] = fetchMock.mock.calls[0]
+    const [target, init] = fetchMock.mock.calls[0]!
     expect(target).toBe('https://api.test/gw/OrderManage/orderCart/getMyCart')
     expect(init?.method).toBe('POST')
     expect(init?.headers).toEqual({ token: 'tok-123', 'Content-Type': 'application/json' })
@@ -175,12 +175,12 @@ describe('POST', () => {
   it('sends an empty token header when no token is stored, and reads the token at send time', async () => {
     answer({ code: '0000' })
     await POST('a')
-    expect(fetchMock.mock.calls[0][1]?.headers).toEqual({ token: '', 'Content-Type': 'application/json' })
+    expect(fetchMock.mock.calls[0]![1]?.headers).toEqual({ token: '', 'Content-Type': 'application/json' })
 
     platform.stored.set('token', 'later')
     answer({ code: '0000' })
     await POST('a')
-    expect(fetchMock.mock.calls[1][1]?.headers).toMatchObject({ token: 'later' })
+    expect(fetchMock.mock.calls[1]![1]?.headers).toMatchObject({ token: 'later' })
   })
 
   it.each([
@@ -307,7 +307,7 @@ describe('GET', () => {
     platform.stored.set('token', 't')
     answer({ code: '9999' })
     const reply = await GET('some/path', { a: 1, b: '中', skip: undefined, list: [1, 2] })
-    const [target, init] = fetchMock.mock.calls[0]
+    const [target, init] = fetchMock.mock.calls[0]!
     expect(target).toBe('https://api.test/gw/some/path?a=1&b=%E4%B8%AD&list=%5B1%2C2%5D')
     expect(init).toMatchObject({ method: 'GET', headers: { token: 't', 'Content-Type': 'application/json' } })
     expect(reply).toEqual({ code: '9999' })
