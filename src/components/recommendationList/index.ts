@@ -3,7 +3,7 @@ import RecommendationList from './recommendationList.vue'
 
 export default RecommendationList
 export { RecommendationList }
-export { PAGE_SIZE, type LoadState } from './paging'
+export type { LoadState } from '@/composables/usePagedList'
 
 /** What a host reaches through its `recom` template ref. */
 export interface RecommendationListExpose {

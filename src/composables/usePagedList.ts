@@ -1,0 +1,43 @@
+// A paged list for screens and components: the paging state of `@/common/js/paging`, with the
+// request of one page handed in. A reply for a page the list no longer waits for (after a restart
+// for another tab, filter or keyword) is dropped; a failed page is asked for again next time.
+import { reactive } from 'vue'
+import { initialPaging, nextRequest, settle, type PageOutcome, type PagingState } from '@/common/js/paging'
+
+export type { LoadState } from '@/common/js/paging'
+
+/** What one page's request gives: its rows as the server sent them, or undefined when it failed. */
+export type PageLoader = (page: number) => Promise<unknown>
+
+export interface PagedList<T> {
+  /** The rows, the page reached and the load state; read it in templates. */
+  state: PagingState<T>
+  /**
+   * Asks for the next page, or with `reset` 0 starts again from page 1. Resolves true when the reply
+   * was applied (the caller may then stop its pull-down), false when nothing was asked or it came too late.
+   */
+  load: (reset?: 0) => Promise<boolean>
+}
+
+/**
+ * `loadPage(page)` sends the request and resolves with the page's rows (a list), or undefined for a
+ * failure; a rejection (no reply: the server client has toasted) is a failure too.
+ */
+export function usePagedList<T extends object>(loadPage: PageLoader): PagedList<T> {
+  const state = reactive(initialPaging<T>()) as PagingState<T>
+
+  async function load(reset?: 0): Promise<boolean> {
+    const ticket = nextRequest(state, reset)
+    if (!ticket) return false
+    let outcome: PageOutcome
+    try {
+      const rows = await loadPage(ticket.page)
+      outcome = rows === undefined ? { failed: true } : { records: rows }
+    } catch {
+      outcome = { failed: true }
+    }
+    return settle(state, ticket, outcome)
+  }
+
+  return { state, load }
+}
