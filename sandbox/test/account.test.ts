@@ -187,7 +187,7 @@ describe('userRegister', () => {
     ['a five-character password', { password: '12345' }, '1007'],
     ['a wrong code', { verifyCode: 'x' }, '1004'],
   ])('should refuse %s', async (_name, change, code) => {
-    const phone = change.phone ?? NEW_PHONE
+    const phone = 'phone' in change ? change.phone : NEW_PHONE
     const sent = await codeSent(phone, 'register')
     const reply = await call(sb, REGISTER, { phone, ...sent, password: 'secret1', userCode: 'TVM504', ...change })
     expect(reply.code).toBe(code)

@@ -124,7 +124,7 @@ describe('reset and version', () => {
   })
 
   it('changes one platform’s update record and leaves the other', async () => {
-    const getFile = async () => (await fetch(`${sb.url}/version/upgradeVersion.json`)).json()
+    const getFile = async () => (await (await fetch(`${sb.url}/version/upgradeVersion.json`)).json()) as Record<string, Record<string, unknown>>
     const before = await getFile()
     await control(sb, 'version', { android: { newVersion: '1.0.9', upgradeType: 'force' } })
     const after = await getFile()

@@ -74,7 +74,7 @@ describe('fixture hosts', () => {
   })
 
   it('serves the update file with a record per platform at version 1.0.7', async () => {
-    const file = await (await fetch(`${sb.url}/version/upgradeVersion.json`)).json()
+    const file = (await (await fetch(`${sb.url}/version/upgradeVersion.json`)).json()) as Record<string, Record<string, string>>
     for (const platform of ['android', 'ios']) {
       expect(Object.keys(file[platform]).sort()).toEqual(['allurl', 'content', 'device', 'newVersion', 'scope', 'upgradeType', 'url'])
       expect(file[platform]).toMatchObject({ newVersion: '1.0.7', device: platform })
@@ -95,7 +95,7 @@ describe('upload host', () => {
     const form = new FormData()
     form.append('file', blob, filename)
     const res = await fetch(`${sb.url}/upload/api/upload/file?type=${type}`, { method: 'POST', headers: { token }, body: form })
-    return res.json()
+    return (await res.json()) as { code: string; message?: string; data: { data: string } }
   }
 
   it('stores the file and serves the same bytes back at the address it answers', async () => {
@@ -119,6 +119,13 @@ describe('upload host', () => {
   })
 })
 
+/** The parts of an OCR reply the tests read. */
+interface OcrReply {
+  error_code?: number
+  words_result?: Record<string, { words: string }>
+  result?: Record<string, unknown>
+}
+
 describe('OCR stand-in', () => {
   async function ocr(kind: string, accessToken: string, form: Record<string, string>) {
     const res = await fetch(`${sb.url}/ocr/rest/2.0/ocr/v1/${kind}?access_token=${accessToken}`, {
@@ -126,7 +133,7 @@ describe('OCR stand-in', () => {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams(form),
     })
-    return res.json()
+    return (await res.json()) as OcrReply
   }
   async function ocrToken() {
     const reply = await call(sb, 'CustomerManage/customer/common/token', {}, await login(sb))
@@ -136,10 +143,10 @@ describe('OCR stand-in', () => {
   it('reads both sides of an ID card and a bank card with a gettoken token', async () => {
     const t = await ocrToken()
     const front = await ocr('idcard', t, { image: 'aGVsbG8=', id_card_side: 'front' })
-    expect(front.words_result['姓名'].words).toBeTruthy()
-    expect(front.words_result['公民身份号码'].words).toMatch(/^\d{17}[\dX]$/)
+    expect(front.words_result?.['姓名'].words).toBeTruthy()
+    expect(front.words_result?.['公民身份号码'].words).toMatch(/^\d{17}[\dX]$/)
     const back = await ocr('idcard', t, { image: 'aGVsbG8=', id_card_side: 'back' })
-    expect(back.words_result['失效日期'].words).toMatch(/^\d{8}$/)
+    expect(back.words_result?.['失效日期'].words).toMatch(/^\d{8}$/)
     const card = await ocr('bankcard', t, { image: 'aGVsbG8=' })
     expect(card.error_code).toBeUndefined()
     expect(card.result).toMatchObject({ bank_card_number: expect.any(String), bank_name: expect.any(String) })
