@@ -46,15 +46,18 @@ export function decodeEnvelope(text, sign) {
   return { kind: signMatches(sign(body.data), body.sign) ? 'ok' : 'badSign', data }
 }
 
+/** Keys of members the request log masks: passwords, SMS codes, and login, captcha or access tokens (not `tokenType`). */
+const SECRET_KEY = /pass|pwd|verifycode|token$/i
+
 /**
- * Copy of a value with every member whose key names a password or an SMS code replaced by "***", at any depth.
+ * Copy of a value with every member whose key names a secret replaced by "***", at any depth.
  * @param {unknown} value
  * @returns {unknown}
  */
 export function redact(value) {
   if (Array.isArray(value)) return value.map(redact)
   if (!isRecord(value)) return value
-  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, /pass|pwd|verifycode/i.test(k) ? '***' : redact(v)]))
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, SECRET_KEY.test(k) ? '***' : redact(v)]))
 }
 
 /**

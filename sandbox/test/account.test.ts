@@ -212,16 +212,16 @@ describe('codePassword', () => {
 })
 
 describe('request log', () => {
-  it('should mask passwords and SMS codes but keep the other fields', async () => {
+  it('should mask passwords, SMS codes and captcha tokens but keep the other fields', async () => {
     await control(sb, 'log/clear')
     const sent = await codeSent(DEMO.phone, 'resetPassword')
     await call(sb, RESET, { phone: DEMO.phone, ...sent, newPassword: 'fresh123', confirmPassword: 'fresh123' })
-    await call(sb, LOGIN, { phone: DEMO.phone, password: 'fresh123', token: await captcha(), tokenType: '1' })
+    const loginToken = await captcha()
+    await call(sb, LOGIN, { phone: DEMO.phone, password: 'fresh123', token: loginToken, tokenType: '1' })
     const { body } = await control<{ method: string; data: Record<string, unknown> }[]>(sb, 'log', undefined, 'GET')
     const text = JSON.stringify(body)
-    expect(text).not.toContain('fresh123')
-    expect(text).not.toContain(`"${sent.verifyCode}"`)
+    for (const secret of ['fresh123', `"${sent.verifyCode}"`, sent.token, loginToken]) expect(text).not.toContain(secret)
     const reset = body.find((e) => e.method === 'codePassword')
-    expect(reset?.data).toMatchObject({ phone: DEMO.phone, verifyCode: '***', newPassword: '***', confirmPassword: '***' })
+    expect(reset?.data).toMatchObject({ phone: DEMO.phone, verifyCode: '***', newPassword: '***', confirmPassword: '***', token: '***', tokenType: '1' })
   })
 })

@@ -89,9 +89,16 @@ describe('delay, drop and raw', () => {
 })
 
 describe('request log', () => {
-  it('shows decoded data with passwords masked, sign validity and token presence', async () => {
+  it('shows decoded data with passwords and tokens masked, sign validity and token presence', async () => {
     await control(sb, 'log/clear')
-    await call(sb, 'api/login', { phone: '13800138000', password: 'tavimo123', form: { payPwd: '123456', oldPassword: 'x' }, list: [{ newPassword: 'y' }] })
+    await call(sb, 'api/login', {
+      phone: '13800138000',
+      password: 'tavimo123',
+      token: 'captcha-secret',
+      tokenType: '1',
+      form: { payPwd: '123456', oldPassword: 'x', accessToken: 'access-secret' },
+      list: [{ newPassword: 'y', token: 'login-secret' }],
+    })
     await postBody(sb, USER_PATH, JSON.stringify({ data: '{"a":1}', sign: 'bad' }), token)
     await postBody(sb, USER_PATH, 'garbage')
     const { body: log } = await control<Array<Record<string, unknown>>>(sb, 'log', undefined, 'GET')
@@ -99,14 +106,21 @@ describe('request log', () => {
       {
         path: 'api/login',
         method: 'passwordLogin',
-        data: { phone: '13800138000', password: '***', form: { payPwd: '***', oldPassword: '***' }, list: [{ newPassword: '***' }] },
+        data: {
+          phone: '13800138000',
+          password: '***',
+          token: '***',
+          tokenType: '1',
+          form: { payPwd: '***', oldPassword: '***', accessToken: '***' },
+          list: [{ newPassword: '***', token: '***' }],
+        },
         signValid: true,
         tokenPresent: false,
       },
       { path: USER_PATH, method: 'getUserInfo', data: { a: 1 }, signValid: false, tokenPresent: true },
       { path: USER_PATH, method: 'getUserInfo', data: null, signValid: false, tokenPresent: false },
     ])
-    expect(JSON.stringify(log)).not.toContain('tavimo123')
+    expect(JSON.stringify(log)).not.toMatch(/tavimo123|secret/)
   })
 
   it('is emptied by log/clear', async () => {
