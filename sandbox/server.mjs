@@ -26,8 +26,12 @@ import { serveStatic } from './lib/static.mjs'
  *   minVersion?: string,
  *   quiet?: boolean,
  *   verbose?: boolean,
+ *   requestTimeoutMs?: number,
  * }} SandboxOptions
  */
+
+/** A request (headers and body) must have arrived whole by then; a slower one is answered 408 and cut off. */
+const REQUEST_TIMEOUT_MS = 15_000
 
 /** Vite puts hashed file names under assets/, so those may be kept for good; everything else is checked each time. */
 const distCache = (/** @type {string} */ file) => (file.split(path.sep).includes('assets') && !file.endsWith('.html') ? 'public, max-age=31536000, immutable' : 'no-cache')
@@ -39,7 +43,7 @@ const fixtureCache = () => 'no-cache'
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void>, state: import('./lib/state.mjs').SandboxState }>}
  */
 export async function startSandbox(options = {}) {
-  const { port = 8700, host = '127.0.0.1', minVersion = '1.0.0', quiet = false, verbose = false } = options
+  const { port = 8700, host = '127.0.0.1', minVersion = '1.0.0', quiet = false, verbose = false, requestTimeoutMs = REQUEST_TIMEOUT_MS } = options
   const dist = path.resolve(PROJECT_ROOT, options.dist ?? 'dist')
   const signKey = options.signKey ?? readSignKey()
   if (!signKey) throw new Error('no signing key: set SIGN_KEY, or VITE_SIGN_KEY in .env or .env.local')
@@ -72,7 +76,13 @@ export async function startSandbox(options = {}) {
     return serveStatic(req, res, dist, p, distCache)
   }
 
-  const server = http.createServer((req, res) => {
+  // Node's own default waits 300 s for a request; a trickled body would hold its socket and handler that long.
+  const timeouts = {
+    requestTimeout: requestTimeoutMs,
+    headersTimeout: requestTimeoutMs,
+    connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(requestTimeoutMs / 4))),
+  }
+  const server = http.createServer(timeouts, (req, res) => {
     const started = Date.now()
     if (verbose) {
       // Path only: queries may carry access tokens.

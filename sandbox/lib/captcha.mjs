@@ -6,8 +6,8 @@ import { randomBytes } from 'node:crypto'
 import path from 'node:path'
 import { drawChallenge, PICTURE } from '../captcha/picture.mjs'
 import { ControlError, registerControl } from './control.mjs'
-import { isRecord } from './envelope.mjs'
-import { BodyTooLarge, readBody, sendJson, sendText } from './http.mjs'
+import { isRecord, parseJson } from './envelope.mjs'
+import { bodyOrRefuse, sendJson, sendText } from './http.mjs'
 import { PROJECT_ROOT, SANDBOX_DIR, readEnvValue } from './settings.mjs'
 import { serveStatic } from './static.mjs'
 
@@ -159,19 +159,6 @@ registerControl('POST captcha/token', (b, { state }) => {
   return { token: issueCaptchaToken(state, tokenType) }
 })
 
-/**
- * @param {import('node:http').IncomingMessage} req
- * @returns {Promise<Record<string, unknown> | undefined>}
- */
-async function readJson(req) {
-  try {
-    const body = JSON.parse((await readBody(req, 4096)).toString('utf8'))
-    return isRecord(body) ? body : undefined
-  } catch (err) {
-    if (err instanceof SyntaxError || err instanceof BodyTooLarge) return undefined
-    throw err
-  }
-}
 
 /**
  * A new puzzle for the app id: its pictures and the piece's height, never the gap's left edge.
@@ -226,8 +213,10 @@ export async function handleCaptcha(req, res, name, state) {
   // One widget program serves both services; it tells them apart by the address it was loaded from.
   if (match[2] === 'widget.js') return serveStatic(req, res, WIDGET_DIR, '/widget.js', () => 'no-cache')
   if (req.method !== 'POST') return sendText(res, 405, 'POST only', { Allow: 'POST' })
-  const body = await readJson(req)
-  if (!body) return sendJson(res, 400, { error: 'the body must be a JSON record' })
+  const bytes = await bodyOrRefuse(req, res, 4096, true)
+  if (!bytes) return
+  const body = parseJson(bytes.toString('utf8'))
+  if (!isRecord(body)) return sendJson(res, 400, { error: 'the body must be a JSON record' })
   const appId = appIdOf(service)
   if (typeof body.appId !== 'string' || !appId || body.appId !== appId) return sendJson(res, 403, { error: 'unknown app id' })
   return sendJson(res, 200, match[2] === 'challenge' ? newChallenge(storeOf(state), service, appId) : verify(state, service, appId, body))

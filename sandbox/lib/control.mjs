@@ -1,6 +1,6 @@
 // @ts-check
-import { isRecord } from './envelope.mjs'
-import { BodyTooLarge, isLoopback, readBody, sendJson } from './http.mjs'
+import { isRecord, MAX_JSON_DEPTH, parseJson } from './envelope.mjs'
+import { bodyOrRefuse, isLoopback, sendJson } from './http.mjs'
 
 /** A delay longer than this would only hang a test run. */
 const MAX_DELAY_MS = 120000
@@ -139,15 +139,15 @@ export async function handleControl(req, res, name, opts) {
   if (!isLoopback(req.socket.remoteAddress)) return sendJson(res, 403, { error: 'control is for this machine only' })
   const action = ACTIONS[`${req.method} ${name}`]
   if (!action) return sendJson(res, 404, { error: `no control call ${req.method} ${name}` })
+  const bytes = await bodyOrRefuse(req, res, 1024 * 1024, true)
+  if (!bytes) return
+  const raw = bytes.toString('utf8').trim()
+  const body = raw ? parseJson(raw) : {}
+  if (!isRecord(body)) return sendJson(res, 400, { error: `the body must be a JSON record, nested at most ${MAX_JSON_DEPTH} deep` })
   try {
-    const raw = (await readBody(req, 1024 * 1024)).toString('utf8').trim()
-    const body = raw ? JSON.parse(raw) : {}
-    if (!isRecord(body)) throw new ControlError('the body must be a JSON record')
     sendJson(res, 200, action(body, opts))
   } catch (err) {
     if (err instanceof ControlError) return sendJson(res, err.status, { error: err.message })
-    if (err instanceof SyntaxError) return sendJson(res, 400, { error: 'the body is not JSON' })
-    if (err instanceof BodyTooLarge) return sendJson(res, 413, { error: 'body too large' }, { Connection: 'close' })
     throw err
   }
 }

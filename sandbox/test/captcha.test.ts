@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { PNG } from 'pngjs'
 import { drawChallenge, insidePiece, PICTURE } from '../captcha/picture.mjs'
 import { appIdOf, CHALLENGE_TTL_MS, consumeCaptchaToken, issueCaptchaToken, TOKEN_TTL_MS } from '../lib/captcha.mjs'
-import { control, start, type Sandbox } from './helpers'
+import { control, nestedLists, start, type Sandbox } from './helpers'
 
 type Service = 'slider' | 'ticket'
 interface Challenge {
@@ -102,9 +102,18 @@ describe('challenge', () => {
     expect(await post(service, 'challenge', body)).toEqual({ status: 403, body: { error: 'unknown app id' } })
   })
 
-  it('refuses a body that is not a JSON record', async () => {
-    const res = await fetch(`${sb.url}/captcha/slider/challenge`, { method: 'POST', body: '[1' })
+  it.each([
+    ['text that is not JSON', '[1'],
+    ['a list', '[1]'],
+    ['a record nested too deep', `{"appId":${nestedLists(1000)}}`],
+  ])('refuses a body of %s with 400', async (_label, body) => {
+    const res = await fetch(`${sb.url}/captcha/slider/challenge`, { method: 'POST', body })
     expect(res.status).toBe(400)
+  })
+
+  it('refuses a body over 4 kB with 413', async () => {
+    const res = await fetch(`${sb.url}/captcha/slider/challenge`, { method: 'POST', body: JSON.stringify({ appId: SLIDER_ID, pad: 'x'.repeat(5000) }) })
+    expect(res.status).toBe(413)
   })
 })
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { isLoopback } from '../lib/http.mjs'
-import { call, control, envelope, login, postBody, start, USER_PATH, unhandledMethod, type Sandbox } from './helpers'
+import { call, control, envelope, login, nestedLists, postBody, start, USER_PATH, unhandledMethod, type Sandbox } from './helpers'
 
 let sb: Sandbox
 let token: string
@@ -53,6 +53,21 @@ describe('force', () => {
     expect(status).toBe(400)
     expect(reply.error).toContain(word)
     expect(await codes(1)).toEqual(['0000'])
+  })
+})
+
+describe('bodies', () => {
+  it.each([
+    ['a forced reply nested too deep to send', `{"method":"getUserInfo","code":"1","data":${nestedLists(10_000)}}`],
+    ['an update record nested too deep to serve', `{"android":{"x":${nestedLists(10_000)}}}`],
+    ['a list', '[1]'],
+    ['text that is not JSON', '{"method":'],
+  ])('refuses %s with 400 and keeps serving', async (_label, body) => {
+    const name = body.includes('android') ? 'version' : 'force'
+    const res = await fetch(`${sb.url}/__control/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body })
+    expect(res.status).toBe(400)
+    expect(await codes(1)).toEqual(['0000'])
+    expect((await fetch(`${sb.url}/version/upgradeVersion.json`)).status).toBe(200)
   })
 })
 

@@ -37,7 +37,7 @@ export function makeDist() {
   return { root, dist }
 }
 
-export async function start(options: { minVersion?: string } = {}) {
+export async function start(options: { minVersion?: string; requestTimeoutMs?: number } = {}) {
   const { dist } = makeDist()
   return startSandbox({ port: 0, dist, signKey: TEST_KEY, quiet: true, ...options })
 }
@@ -81,6 +81,9 @@ export function rawGet(sb: Sandbox, rawPath: string): Promise<{ status: number; 
     req.end()
   })
 }
+
+/** `depth` lists nested in one another, as JSON text. */
+export const nestedLists = (depth: number) => '['.repeat(depth) + ']'.repeat(depth)
 
 export const USER_PATH = 'CustomerManage/customer/user/info'
 
