@@ -82,7 +82,8 @@ async function applyOverrides(req, res, apiPath, state) {
   if (o.kind === 'drop') {
     req.socket.destroy()
   } else if (o.kind === 'raw') {
-    sendText(res, Number(o.status ?? 200), String(o.body), { 'Content-Type': String(o.contentType ?? 'application/json; charset=utf-8') })
+    // Data only (the control call checked the type); should a browser open it all the same, it runs nothing.
+    sendText(res, Number(o.status ?? 200), String(o.body), { 'Content-Type': String(o.contentType), 'Content-Security-Policy': "default-src 'none'; sandbox" })
   } else {
     const reply = { code: o.code, ...(o.message === undefined ? {} : { message: o.message }), data: o.data ?? null }
     noteCode(res, String(o.code))

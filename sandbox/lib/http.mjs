@@ -109,3 +109,12 @@ export function isLoopback(address) {
   const v4 = address.startsWith('::ffff:') ? address.slice(7) : address
   return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4)
 }
+
+/**
+ * Whether a Host header names this machine's loopback: 127.x.x.x, localhost or [::1], with or without a port. A page
+ * of another site that has its own name resolve to 127.0.0.1 still sends that name, so it is told apart here.
+ * @param {string | undefined} host
+ */
+export function isLoopbackHost(host) {
+  return typeof host === 'string' && /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i.test(host)
+}

@@ -1,7 +1,8 @@
 // @vitest-environment node
+import http from 'node:http'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { isLoopback } from '../lib/http.mjs'
-import { call, control, envelope, login, nestedLists, postBody, start, USER_PATH, unhandledMethod, type Sandbox } from './helpers'
+import { isLoopback, isLoopbackHost } from '../lib/http.mjs'
+import { call, control, CONTROL_HEADERS, envelope, login, nestedLists, postBody, start, USER_PATH, unhandledMethod, type Sandbox } from './helpers'
 
 let sb: Sandbox
 let token: string
@@ -64,7 +65,7 @@ describe('bodies', () => {
     ['text that is not JSON', '{"method":'],
   ])('refuses %s with 400 and keeps serving', async (_label, body) => {
     const name = body.includes('android') ? 'version' : 'force'
-    const res = await fetch(`${sb.url}/__control/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body })
+    const res = await fetch(`${sb.url}/__control/${name}`, { method: 'POST', headers: CONTROL_HEADERS, body })
     expect(res.status).toBe(400)
     expect(await codes(1)).toEqual(['0000'])
     expect((await fetch(`${sb.url}/version/upgradeVersion.json`)).status).toBe(200)
@@ -94,6 +95,30 @@ describe('delay, drop and raw', () => {
     expect(res.status).toBe(502)
     expect(await res.text()).toBe('<html>oops')
     expect(await codes(1)).toEqual(['0000'])
+  })
+
+  it.each([
+    'text/html',
+    'text/html; charset=utf-8',
+    'application/xhtml+xml',
+    'image/svg+xml',
+    'application/xml',
+    'text/javascript',
+    'text/plain\r\nX-Injected: 1',
+    'text/plain; charset=utf-8; x=<script>',
+  ])('refuses a raw reply served as %j, and nothing is queued', async (contentType) => {
+    const { status } = await control(sb, 'raw', { method: 'getUserInfo', body: '<script>alert(1)</script>', contentType })
+    expect(status).toBe(400)
+    expect(await codes(1)).toEqual(['0000'])
+  })
+
+  it('serves a raw text reply as inert data', async () => {
+    await control(sb, 'raw', { method: 'getUserInfo', body: '<svg onload=alert(1)>', contentType: 'text/plain; charset=utf-8' })
+    const res = await fetch(`${sb.url}/gw/${USER_PATH}`, { method: 'POST', body: JSON.stringify(envelope({})) })
+    expect(res.headers.get('content-type')).toBe('text/plain; charset=utf-8')
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(res.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox")
+    expect(await res.text()).toBe('<svg onload=alert(1)>')
   })
 
   it('runs a delay and a forced reply on the same call', async () => {
@@ -165,6 +190,70 @@ describe('reset and version', () => {
 
   it('refuses a token for an unknown phone', async () => {
     expect((await control(sb, 'token', { phone: '10000000000' })).status).toBe(404)
+  })
+})
+
+/** A control call with every header as given (Host included), answering its status. */
+function rawControl(name: string, headers: Record<string, string>, body = '', method = 'POST'): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port: sb.port, path: `/__control/${name}`, method, headers, setHost: false }, (res) => {
+      res.resume()
+      res.on('end', () => resolve(res.statusCode ?? 0))
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
+describe('who may call', () => {
+  const own = () => `127.0.0.1:${sb.port}`
+  const json = () => ({ Host: own(), 'Content-Type': 'application/json', 'X-Sandbox-Control': '1' })
+  const forceBody = JSON.stringify({ method: 'getUserInfo', code: '9999', times: 5 })
+
+  it.each([
+    ['a form of another site (text/plain, no header)', () => ({ Host: own(), Origin: 'http://evil.example', 'Content-Type': 'text/plain' }), 403],
+    ['a url-encoded form of this origin', () => ({ Host: own(), Origin: `http://${own()}`, 'Content-Type': 'application/x-www-form-urlencoded' }), 403],
+    ['a JSON call without the header', () => ({ Host: own(), 'Content-Type': 'application/json' }), 403],
+    ['the header from a page of another origin', () => ({ ...json(), Origin: 'http://evil.example' }), 403],
+    ['the header from a sandboxed page', () => ({ ...json(), Origin: 'null' }), 403],
+    ['another site’s name resolved to this machine', () => ({ ...json(), Host: `evil.example:${sb.port}` }), 403],
+    // Node itself refuses an HTTP/1.1 request without a Host.
+    ['no Host at all', () => ({ 'Content-Type': 'application/json', 'X-Sandbox-Control': '1' }), 400],
+    ['the header with a text body', () => ({ ...json(), 'Content-Type': 'text/plain' }), 415],
+  ])('refuses %s, and nothing is queued', async (_label, headers, status) => {
+    expect(await rawControl('force', headers(), forceBody)).toBe(status)
+    expect(await codes(1)).toEqual(['0000'])
+  })
+
+  it('answers a call of this origin with the header and a JSON body', async () => {
+    expect(await rawControl('force', { ...json(), Origin: `http://${own()}` }, forceBody)).toBe(200)
+    expect(await codes(1)).toEqual(['9999'])
+  })
+
+  it.each([
+    [{}, 403],
+    [{ 'X-Sandbox-Control': '1' }, 200],
+    [{ 'X-Sandbox-Control': 'yes' }, 403],
+  ])('a GET of the log with the headers %j answers %i', async (extra, status) => {
+    expect(await rawControl('log', { Host: own(), ...extra }, '', 'GET')).toBe(status)
+  })
+
+  it.each([
+    ['127.0.0.1:8700', true],
+    ['127.0.0.1', true],
+    ['localhost:5173', true],
+    ['LOCALHOST', true],
+    ['[::1]:8700', true],
+    ['127.1.2.3:80', true],
+    ['evil.example', false],
+    ['localhost.evil.example', false],
+    ['127.0.0.1.evil.example', false],
+    ['[::2]:8700', false],
+    ['127.0.0.1:8700 evil', false],
+    ['', false],
+    [undefined, false],
+  ])('Host %j is this machine: %s', (host, expected) => {
+    expect(isLoopbackHost(host)).toBe(expected)
   })
 })
 

@@ -53,11 +53,14 @@ export async function postBody(sb: Sandbox, apiPath: string, body: string, token
   return (await res.json()) as Reply
 }
 
+/** What every control call sends: the control header, and its body as JSON. */
+export const CONTROL_HEADERS = { 'X-Sandbox-Control': '1', 'Content-Type': 'application/json' }
+
 /** Calls the control interface; GET when no body is given for a read call. */
 export async function control<T = Record<string, unknown>>(sb: Sandbox, name: string, body?: unknown, method = 'POST') {
   const res = await fetch(`${sb.url}/__control/${name}`, {
     method,
-    headers: { 'Content-Type': 'application/json' },
+    headers: CONTROL_HEADERS,
     body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
   })
   return { status: res.status, body: (await res.json()) as T }
