@@ -12,6 +12,7 @@ import { makeSigner } from './lib/envelope.mjs'
 import { handleGateway } from './lib/gateway.mjs'
 import { handleOcr, handleUpload, handleVersion, serveUpload } from './lib/hosts.mjs'
 import { codeOf, sendJson, sendText } from './lib/http.mjs'
+import { pageHeaders } from './lib/pages.mjs'
 import { createPushHub } from './lib/push.mjs'
 import { PROJECT_ROOT, SANDBOX_DIR, readSignKey } from './lib/settings.mjs'
 import { createState } from './lib/state.mjs'
@@ -52,6 +53,7 @@ export async function startSandbox(options = {}) {
   const api = buildApi()
   const push = createPushHub()
   const gateway = { state, api, sign: makeSigner(signKey), minVersion }
+  const pages = pageHeaders()
   const imgDir = path.join(SANDBOX_DIR, 'img')
   const webDir = path.join(SANDBOX_DIR, 'web')
 
@@ -71,9 +73,9 @@ export async function startSandbox(options = {}) {
       if (p.startsWith('/img/uploads/') && serveUpload(res, p.slice(13), state)) return
       return serveStatic(req, res, imgDir, p.slice(4), fixtureCache)
     }
-    if (p.startsWith('/web/')) return serveStatic(req, res, webDir, p.slice(4), fixtureCache)
+    if (p.startsWith('/web/')) return serveStatic(req, res, webDir, p.slice(4), fixtureCache, pages)
     if (p.startsWith('/voice/') || p.startsWith('/push/')) return sendText(res, 404, 'not found')
-    return serveStatic(req, res, dist, p, distCache)
+    return serveStatic(req, res, dist, p, distCache, pages)
   }
 
   // Node's own default waits 300 s for a request; a trickled body would hold its socket and handler that long.

@@ -8,7 +8,7 @@ import { drawChallenge, PICTURE } from '../captcha/picture.mjs'
 import { ControlError, registerControl } from './control.mjs'
 import { isRecord, parseJson } from './envelope.mjs'
 import { bodyOrRefuse, sendJson, sendText } from './http.mjs'
-import { PROJECT_ROOT, SANDBOX_DIR, readEnvValue } from './settings.mjs'
+import { SANDBOX_DIR, readBuildSetting } from './settings.mjs'
 import { serveStatic } from './static.mjs'
 
 /** A drop this many CSS pixels off the gap still fits. */
@@ -45,8 +45,7 @@ const appIds = new Map()
  */
 export function appIdOf(service) {
   if (!appIds.has(service)) {
-    const name = SERVICES[service].setting
-    appIds.set(service, process.env[name] || readEnvValue(path.join(PROJECT_ROOT, '.env.local'), name) || readEnvValue(path.join(PROJECT_ROOT, '.env'), name))
+    appIds.set(service, readBuildSetting(SERVICES[service].setting))
   }
   return appIds.get(service)
 }

@@ -26,12 +26,14 @@ export interface Reply {
 
 export type Sandbox = Awaited<ReturnType<typeof startSandbox>>
 
-/** A built-app folder with an index, a hashed asset, and a secret beside it that must never be served. */
+/** A built-app folder with an index, a local page, a hashed asset, and a secret beside it that must never be served. */
 export function makeDist() {
   const root = mkdtempSync(path.join(tmpdir(), 'sandbox-test-'))
   const dist = path.join(root, 'dist')
   mkdirSync(path.join(dist, 'assets'), { recursive: true })
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>')
+  mkdirSync(path.join(dist, 'hybrid', 'html'), { recursive: true })
+  writeFileSync(path.join(dist, 'hybrid', 'html', 'dingxiang.html'), '<!doctype html><title>captcha</title>')
   writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), 'console.log(1)')
   writeFileSync(path.join(root, 'secret.txt'), 'TOP-SECRET')
   return { root, dist }

@@ -4,6 +4,7 @@ import { symlinkSync } from 'node:fs'
 import path from 'node:path'
 import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { contentSecurityPolicy } from '../lib/pages.mjs'
 import { startSandbox } from '../server.mjs'
 import { call, control, login, makeDist, rawGet, TEST_KEY, type Sandbox } from './helpers'
 
@@ -57,6 +58,52 @@ describe('built app', () => {
     expect(res.body).not.toContain('TOP-SECRET')
     expect(res.body).not.toContain('"devDependencies"')
     expect(res.body).not.toContain('startSandbox')
+  })
+})
+
+describe('page headers', () => {
+  /** The policy's directives by name. */
+  const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
+
+  it.each(['/', '/index.html', '/hybrid/html/dingxiang.html', '/web/about.html', '/web/chat/index.html'])('%s may be framed by the app alone', async (p) => {
+    const res = await fetch(sb.url + p)
+    expect(res.status).toBe(200)
+    const policy = directives(res.headers.get('content-security-policy') ?? '')
+    expect(policy['frame-ancestors']).toEqual(["'self'"])
+    expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN')
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')
+  })
+
+  it('runs scripts of the app’s origin only, never inline or evaluated ones', () => {
+    const policy = directives(contentSecurityPolicy(() => undefined))
+    expect(policy['script-src']).toEqual(["'self'"])
+    expect(policy['default-src']).toEqual(["'self'"])
+    expect(policy['object-src']).toEqual(["'none'"])
+    expect(policy['frame-src']).toEqual(["'self'", 'https:'])
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:'])
+  })
+
+  it('allows the hosts of a build against outside servers where the app uses them', () => {
+    const settings: Record<string, string> = {
+      VITE_API_URL: 'https://api.example.com/gw/',
+      VITE_IMAGE_URL: 'https://img.example.com',
+      VITE_CAPTCHA_SCRIPT: 'https://captcha.example.net/widget.js',
+      VITE_CHAT_URL: 'http://chat.example.org/index.html',
+      VITE_WEB_URL: '/web',
+      VITE_PUSH_URL: 'javascript:alert(1)//',
+    }
+    const policy = directives(contentSecurityPolicy((name) => settings[name]))
+    expect(policy['connect-src']).toEqual(["'self'", 'https://api.example.com', 'https://img.example.com', 'https://captcha.example.net'])
+    expect(policy['script-src']).toEqual(["'self'", 'https://captcha.example.net'])
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://img.example.com'])
+    expect(policy['frame-src']).toEqual(["'self'", 'https:', 'http://chat.example.org'])
+  })
+
+  it('leaves pictures and scripts without a page policy', async () => {
+    const res = await fetch(`${sb.url}/assets/index-abc123.js`)
+    expect(res.headers.get('content-security-policy')).toBeNull()
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
   })
 })
 
