@@ -6,6 +6,7 @@ import http from 'node:http'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { buildApi } from './api/index.mjs'
+import { createDrawingPool } from './captcha/pool.mjs'
 import { handleCaptcha } from './lib/captcha.mjs'
 import { handleControl } from './lib/control.mjs'
 import { makeSigner } from './lib/envelope.mjs'
@@ -52,6 +53,7 @@ export async function startSandbox(options = {}) {
   const state = createState(path.join(SANDBOX_DIR, 'data'))
   const api = buildApi()
   const push = createPushHub()
+  const pool = createDrawingPool()
   const gateway = { state, api, sign: makeSigner(signKey), minVersion }
   const pages = pageHeaders()
   const imgDir = path.join(SANDBOX_DIR, 'img')
@@ -66,7 +68,7 @@ export async function startSandbox(options = {}) {
     if (p.startsWith('/__control/')) return handleControl(req, res, p.slice(11), { state, api, push })
     if (p.startsWith('/upload/')) return handleUpload(req, res, url, state)
     if (p.startsWith('/ocr/')) return handleOcr(req, res, url, state)
-    if (p.startsWith('/captcha/')) return handleCaptcha(req, res, p.slice(9), state)
+    if (p.startsWith('/captcha/')) return handleCaptcha(req, res, p.slice(9), { state, pool })
     if (p.startsWith('/version/')) return handleVersion(req, res, url, state)
     if (p === '/push/stream') return push.connect(req, res, url)
     if (p.startsWith('/img/')) {
@@ -119,7 +121,7 @@ export async function startSandbox(options = {}) {
     close: () =>
       new Promise((resolve) => {
         push.close()
-        server.close(() => resolve())
+        server.close(() => resolve(pool.close()))
         server.closeAllConnections()
       }),
   }

@@ -4,7 +4,7 @@
 // passed try is answered with a one-time token that the main API's login and SMS methods then ask for.
 import { randomBytes } from 'node:crypto'
 import path from 'node:path'
-import { drawChallenge, PICTURE } from '../captcha/picture.mjs'
+import { PICTURE } from '../captcha/picture.mjs'
 import { ControlError, registerControl } from './control.mjs'
 import { isRecord, parseJson } from './envelope.mjs'
 import { bodyOrRefuse, sendJson, sendText } from './http.mjs'
@@ -160,15 +160,17 @@ registerControl('POST captcha/token', (b, { state }) => {
 
 
 /**
- * A new puzzle for the app id: its pictures and the piece's height, never the gap's left edge.
+ * A new puzzle for the app id, drawn by the pool: its pictures and the piece's height, never the gap's left edge.
  * @param {CaptchaStore} store
+ * @param {import('../captcha/pool.mjs').DrawingPool} pool
  * @param {Service} service
  * @param {string} appId
  */
-function newChallenge(store, service, appId) {
+async function newChallenge(store, pool, service, appId) {
+  const drawn = await pool.draw()
+  // The try's time runs from when the picture is on its way to the user.
   const now = Date.now()
   prune(store, now)
-  const drawn = drawChallenge()
   const id = randomBytes(12).toString('hex')
   store.challenges.set(id, { id, service, appId, x: drawn.x, y: drawn.y, issuedAt: now })
   return { id, width: PICTURE.width, height: PICTURE.height, size: PICTURE.piece, y: drawn.y, background: drawn.background, piece: drawn.piece }
@@ -203,9 +205,9 @@ function verify(state, service, appId, body) {
  * @param {import('node:http').IncomingMessage} req
  * @param {import('node:http').ServerResponse} res
  * @param {string} name the path after /captcha/
- * @param {import('./state.mjs').SandboxState} state
+ * @param {{ state: import('./state.mjs').SandboxState, pool: import('../captcha/pool.mjs').DrawingPool }} opts
  */
-export async function handleCaptcha(req, res, name, state) {
+export async function handleCaptcha(req, res, name, { state, pool }) {
   const match = /^(slider|ticket)\/(widget\.js|challenge|verify)$/.exec(name)
   if (!match) return sendText(res, 404, 'not found')
   const service = /** @type {Service} */ (match[1])
@@ -218,5 +220,6 @@ export async function handleCaptcha(req, res, name, state) {
   if (!isRecord(body)) return sendJson(res, 400, { error: 'the body must be a JSON record' })
   const appId = appIdOf(service)
   if (typeof body.appId !== 'string' || !appId || body.appId !== appId) return sendJson(res, 403, { error: 'unknown app id' })
-  return sendJson(res, 200, match[2] === 'challenge' ? newChallenge(storeOf(state), service, appId) : verify(state, service, appId, body))
+  if (match[2] === 'verify') return sendJson(res, 200, verify(state, service, appId, body))
+  sendJson(res, 200, await newChallenge(storeOf(state), pool, service, appId))
 }

@@ -2,9 +2,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 // @ts-expect-error pngjs ships no type declarations
 import { PNG } from 'pngjs'
-import { drawChallenge, insidePiece, PICTURE } from '../captcha/picture.mjs'
+import { drawChallenge, GAP_RANGE, insidePiece, PICTURE } from '../captcha/picture.mjs'
+import { createDrawingPool } from '../captcha/pool.mjs'
 import { appIdOf, CHALLENGE_TTL_MS, consumeCaptchaToken, issueCaptchaToken, TOKEN_TTL_MS } from '../lib/captcha.mjs'
-import { control, nestedLists, start, type Sandbox } from './helpers'
+import { call, control, nestedLists, start, USER_PATH, type Sandbox } from './helpers'
 
 type Service = 'slider' | 'ticket'
 interface Challenge {
@@ -138,6 +139,42 @@ describe('pictures', () => {
   it('places gaps at random within the picture', () => {
     const places = new Set(Array.from({ length: 3 }, () => drawChallenge()).map((d) => `${d.x},${d.y}`))
     expect(places.size).toBeGreaterThan(1)
+  })
+})
+
+describe('drawing off the main loop', () => {
+  it('draws on a thread of its own: the main loop runs while the picture is drawn', async () => {
+    const pool = createDrawingPool(1)
+    try {
+      let pinged = false
+      const drawn = pool.draw().then((d) => ({ d, pingedFirst: pinged }))
+      setImmediate(() => (pinged = true))
+      const { d, pingedFirst } = await drawn
+      expect(pingedFirst).toBe(true)
+      expect(d.x).toBeGreaterThanOrEqual(GAP_RANGE.minX)
+      expect(decode(d.background).width).toBe(PICTURE.width * 2)
+    } finally {
+      await pool.close()
+    }
+  })
+
+  it('refuses what still waits when the pool closes', async () => {
+    const pool = createDrawingPool(1)
+    const settled = Promise.allSettled([pool.draw(), pool.draw()])
+    await pool.close()
+    expect((await settled).map((r) => r.status)).toEqual(['rejected', 'rejected'])
+    await expect(pool.draw()).rejects.toThrow('closed')
+  })
+
+  it('answers an API call asked for after challenges before any of them', async () => {
+    // The first challenge starts the drawing threads.
+    await post('slider', 'challenge', { appId: SLIDER_ID })
+    const order: string[] = []
+    const challenges = Array.from({ length: 3 }, () => post('slider', 'challenge', { appId: SLIDER_ID }).then(() => order.push('challenge')))
+    // Drawn on the main loop, the challenges asked for first would hold the call up until they were out.
+    const api = call(sb, USER_PATH).then(() => order.push('api'))
+    await Promise.all([...challenges, api])
+    expect(order).toEqual(['api', 'challenge', 'challenge', 'challenge'])
   })
 })
 
