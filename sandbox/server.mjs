@@ -29,6 +29,7 @@ import { serveStatic } from './lib/static.mjs'
  *   quiet?: boolean,
  *   verbose?: boolean,
  *   requestTimeoutMs?: number,
+ *   challengesPerMinute?: number,
  * }} SandboxOptions
  */
 
@@ -68,7 +69,7 @@ export async function startSandbox(options = {}) {
     if (p.startsWith('/__control/')) return handleControl(req, res, p.slice(11), { state, api, push })
     if (p.startsWith('/upload/')) return handleUpload(req, res, url, state)
     if (p.startsWith('/ocr/')) return handleOcr(req, res, url, state)
-    if (p.startsWith('/captcha/')) return handleCaptcha(req, res, p.slice(9), { state, pool })
+    if (p.startsWith('/captcha/')) return handleCaptcha(req, res, p.slice(9), { state, pool, perMinute: options.challengesPerMinute })
     if (p.startsWith('/version/')) return handleVersion(req, res, url, state)
     if (p === '/push/stream') return push.connect(req, res, url)
     if (p.startsWith('/img/')) {

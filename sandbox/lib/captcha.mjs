@@ -20,6 +20,9 @@ export const CHALLENGE_TTL_MS = 120_000
 export const TOKEN_TTL_MS = 120_000
 /** Past this many, the oldest challenges and tokens go, so a long demo does not grow without end. */
 const MAX_KEPT = 200
+/** Challenges one client (address and app id) may ask for in a minute; more are answered 429. */
+export const CHALLENGES_PER_MINUTE = 30
+const RATE_WINDOW_MS = 60_000
 
 const WIDGET_DIR = path.join(SANDBOX_DIR, 'captcha')
 
@@ -27,7 +30,7 @@ const WIDGET_DIR = path.join(SANDBOX_DIR, 'captcha')
  * @typedef {'slider' | 'ticket'} Service
  * @typedef {{ id: string, service: Service, appId: string, x: number, y: number, issuedAt: number }} Challenge
  * @typedef {{ tokenType: string, appId: string, expiresAt: number }} IssuedToken
- * @typedef {{ challenges: Map<string, Challenge>, tokens: Map<string, IssuedToken> }} CaptchaStore
+ * @typedef {{ challenges: Map<string, Challenge>, tokens: Map<string, IssuedToken>, asked: Map<string, number[]> }} CaptchaStore
  */
 
 /** Each service's token type, as the app passes it on, and the setting that holds this app's id there. */
@@ -61,10 +64,11 @@ const stores = new WeakMap()
 function storeOf(state) {
   let store = stores.get(state)
   if (!store) {
-    const fresh = { challenges: new Map(), tokens: new Map() }
+    const fresh = { challenges: new Map(), tokens: new Map(), asked: new Map() }
     state.onReset(() => {
       fresh.challenges.clear()
       fresh.tokens.clear()
+      fresh.asked.clear()
     })
     stores.set(state, fresh)
     store = fresh
@@ -160,6 +164,25 @@ registerControl('POST captcha/token', (b, { state }) => {
 
 
 /**
+ * Counts a challenge asked for by a client: 0 when it may have one, else the seconds until it may.
+ * @param {CaptchaStore} store
+ * @param {string} client remote address and app id
+ * @param {number} perMinute
+ * @param {number} now
+ */
+function waitBeforeChallenge(store, client, perMinute, now) {
+  for (const [key, times] of store.asked) {
+    while (times.length > 0 && now - times[0] >= RATE_WINDOW_MS) times.shift()
+    if (times.length === 0) store.asked.delete(key)
+  }
+  const times = store.asked.get(client) ?? []
+  if (times.length >= perMinute) return Math.max(1, Math.ceil((times[0] + RATE_WINDOW_MS - now) / 1000))
+  times.push(now)
+  store.asked.set(client, times)
+  return 0
+}
+
+/**
  * A new puzzle for the app id, drawn by the pool: its pictures and the piece's height, never the gap's left edge.
  * @param {CaptchaStore} store
  * @param {import('../captcha/pool.mjs').DrawingPool} pool
@@ -205,9 +228,9 @@ function verify(state, service, appId, body) {
  * @param {import('node:http').IncomingMessage} req
  * @param {import('node:http').ServerResponse} res
  * @param {string} name the path after /captcha/
- * @param {{ state: import('./state.mjs').SandboxState, pool: import('../captcha/pool.mjs').DrawingPool }} opts
+ * @param {{ state: import('./state.mjs').SandboxState, pool: import('../captcha/pool.mjs').DrawingPool, perMinute?: number }} opts
  */
-export async function handleCaptcha(req, res, name, { state, pool }) {
+export async function handleCaptcha(req, res, name, { state, pool, perMinute = CHALLENGES_PER_MINUTE }) {
   const match = /^(slider|ticket)\/(widget\.js|challenge|verify)$/.exec(name)
   if (!match) return sendText(res, 404, 'not found')
   const service = /** @type {Service} */ (match[1])
@@ -221,5 +244,9 @@ export async function handleCaptcha(req, res, name, { state, pool }) {
   const appId = appIdOf(service)
   if (typeof body.appId !== 'string' || !appId || body.appId !== appId) return sendJson(res, 403, { error: 'unknown app id' })
   if (match[2] === 'verify') return sendJson(res, 200, verify(state, service, appId, body))
-  sendJson(res, 200, await newChallenge(storeOf(state), pool, service, appId))
+  // Counted before anything is drawn, so a flood of asks costs no drawing past the limit.
+  const store = storeOf(state)
+  const wait = waitBeforeChallenge(store, `${req.socket.remoteAddress} ${appId}`, perMinute, Date.now())
+  if (wait > 0) return sendJson(res, 429, { error: `too many challenges: try again in ${wait} s` }, { 'Retry-After': String(wait) })
+  sendJson(res, 200, await newChallenge(store, pool, service, appId))
 }

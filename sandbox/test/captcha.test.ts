@@ -38,9 +38,9 @@ afterEach(() => {
 const SLIDER_ID = appIdOf('slider') as string
 const TICKET_ID = appIdOf('ticket') as string
 
-async function post(service: Service, name: string, body: unknown) {
-  const res = await fetch(`${sb.url}/captcha/${service}/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> }
+async function post(service: Service, name: string, body: unknown, on = sb) {
+  const res = await fetch(`${on.url}/captcha/${service}/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  return { status: res.status, body: (await res.json()) as Record<string, unknown>, retryAfter: res.headers.get('retry-after') }
 }
 
 async function challenge(service: Service = 'slider') {
@@ -100,7 +100,40 @@ describe('challenge', () => {
     ['slider', { appId: SLIDER_ID.toUpperCase() }],
     ['slider', {}],
   ] as const)('refuses an app id the %s service does not know: %j', async (service, body) => {
-    expect(await post(service, 'challenge', body)).toEqual({ status: 403, body: { error: 'unknown app id' } })
+    expect(await post(service, 'challenge', body)).toMatchObject({ status: 403, body: { error: 'unknown app id' } })
+  })
+
+  describe('per client', () => {
+    let limited: Sandbox
+    beforeAll(async () => {
+      limited = await start({ challengesPerMinute: 3 })
+    })
+    afterAll(() => limited.close())
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+    })
+
+    const ask = (service: Service = 'slider') => post(service, 'challenge', { appId: service === 'slider' ? SLIDER_ID : TICKET_ID }, limited)
+
+    it('answers 429 past the minute’s share of one app id, until the minute has gone', async () => {
+      const statuses = []
+      for (let i = 0; i < 3; i++) statuses.push((await ask()).status)
+      expect(statuses).toEqual([200, 200, 200])
+      elapse(20_000)
+      const refused = await ask()
+      expect(refused).toMatchObject({ status: 429, body: { error: 'too many challenges: try again in 40 s' }, retryAfter: '40' })
+      // The other service's app id has a share of its own.
+      expect((await ask('ticket')).status).toBe(200)
+      elapse(40_000)
+      expect((await ask()).status).toBe(200)
+    })
+
+    it('starts afresh at a reset', async () => {
+      for (let i = 0; i < 3; i++) await ask('ticket')
+      expect((await ask('ticket')).status).toBe(429)
+      await control(limited, 'reset')
+      expect((await ask('ticket')).status).toBe(200)
+    })
   })
 
   it.each([

@@ -39,7 +39,7 @@ export function makeDist() {
   return { root, dist }
 }
 
-export async function start(options: { minVersion?: string; requestTimeoutMs?: number } = {}) {
+export async function start(options: { minVersion?: string; requestTimeoutMs?: number; challengesPerMinute?: number } = {}) {
   const { dist } = makeDist()
   return startSandbox({ port: 0, dist, signKey: TEST_KEY, quiet: true, ...options })
 }
