@@ -11,8 +11,12 @@ import { bodyOrRefuse, sendJson, sendText } from './http.mjs'
 import { SANDBOX_DIR, readBuildSetting } from './settings.mjs'
 import { serveStatic } from './static.mjs'
 
-/** A drop this many CSS pixels off the gap still fits. */
-export const TOLERANCE_PX = 6
+/**
+ * A drop this many CSS pixels off the gap still fits: the piece sits on the gap's own pixel (half pixels either
+ * side for the half-pixel steps of a touch screen). A blind guess over the track hits that about once in 200
+ * tries; at ±6 px it hit one in 14 to 20.
+ */
+export const TOLERANCE_PX = 0.5
 /** A drag quicker than a person's or slower than a wandering one is refused. */
 export const DRAG_MS = Object.freeze({ min: 300, max: 30_000 })
 /** How long a challenge waits for its one try, and a token for its one use. */
@@ -200,6 +204,15 @@ async function newChallenge(store, pool, service, appId) {
 }
 
 /**
+ * Whether a drop at `x` (the widget's offset, CSS pixels) fits the gap at `gapX`.
+ * @param {number} gapX
+ * @param {unknown} x
+ */
+export function dropFits(gapX, x) {
+  return typeof x === 'number' && Number.isFinite(x) && Math.abs(x - gapX) <= TOLERANCE_PX
+}
+
+/**
  * One try at a challenge, which is used up by it whatever the outcome.
  * @param {import('./state.mjs').SandboxState} state
  * @param {Service} service
@@ -214,7 +227,7 @@ function verify(state, service, appId, body) {
   if (!challenge || challenge.service !== service || challenge.appId !== appId) return { passed: false, reason: 'expired' }
   store.challenges.delete(challenge.id)
   const { x, duration } = body
-  if (typeof x !== 'number' || !Number.isFinite(x) || Math.abs(x - challenge.x) > TOLERANCE_PX) return { passed: false, reason: 'place' }
+  if (!dropFits(challenge.x, x)) return { passed: false, reason: 'place' }
   // The drag must fit the bounds and the time since the challenge went out, which holds it.
   if (typeof duration !== 'number' || !(duration >= DRAG_MS.min && duration <= DRAG_MS.max) || now - challenge.issuedAt < duration) {
     return { passed: false, reason: 'time' }

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { PNG } from 'pngjs'
 import { drawChallenge, GAP_RANGE, insidePiece, PICTURE } from '../captcha/picture.mjs'
 import { createDrawingPool } from '../captcha/pool.mjs'
-import { appIdOf, CHALLENGE_TTL_MS, consumeCaptchaToken, issueCaptchaToken, TOKEN_TTL_MS } from '../lib/captcha.mjs'
+import { appIdOf, CHALLENGE_TTL_MS, consumeCaptchaToken, dropFits, issueCaptchaToken, TOKEN_TTL_MS } from '../lib/captcha.mjs'
 import { call, control, nestedLists, start, USER_PATH, type Sandbox } from './helpers'
 
 type Service = 'slider' | 'ticket'
@@ -211,6 +211,32 @@ describe('drawing off the main loop', () => {
   })
 })
 
+describe('blind guessing', () => {
+  /** The widget's slider travel, and the tenth of a pixel it rounds a drop to. */
+  const TRAVEL = PICTURE.width - PICTURE.piece
+  const asSent = (x: number) => Math.round(x * 10) / 10
+
+  /** The share of 2000 guesses spread evenly from `from` to `to` that pass, over every place a gap can have. */
+  function passRate(from: number, to: number) {
+    let passes = 0
+    let tries = 0
+    for (let gap = GAP_RANGE.minX; gap <= GAP_RANGE.maxX; gap++) {
+      for (let i = 0; i < 2000; i++) {
+        tries++
+        if (dropFits(gap, asSent(from + ((i + 0.5) / 2000) * (to - from)))) passes++
+      }
+    }
+    return passes / tries
+  }
+
+  it.each([
+    ['over the whole track', 0, TRAVEL],
+    ['over the places a gap can have', GAP_RANGE.minX, GAP_RANGE.maxX],
+  ])('passes under 1 %% of blind guesses %s', (_label, from, to) => {
+    expect(passRate(from, to)).toBeLessThan(0.01)
+  })
+})
+
 describe('verify', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] })
@@ -218,11 +244,13 @@ describe('verify', () => {
 
   it.each([
     [0, true],
-    [6, true],
-    [-6, true],
-    [7, false],
+    [0.5, true],
+    [-0.5, true],
+    [0.6, false],
+    [-1, false],
+    [6, false],
     [-40, false],
-  ])('a drop %i px off the gap passes: %s', async (off, passed) => {
+  ])('a drop %d px off the gap passes: %s', async (off, passed) => {
     const { challenge: c, answer } = await challenge()
     elapse(1000)
     const reply = await tryAt('slider', c.id, answer.x + off)
