@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { MAX_SENDS_PER_CAPTCHA, RESEND_MS } from '../api/account.mjs'
 import { call, control, start, USER_PATH, type Reply, type Sandbox } from './helpers'
 
 const CODE = 'CustomerManage/customer/common/code'
@@ -88,6 +89,22 @@ describe('getCode', () => {
     expect((await call(sb, CODE, { type: 'login', phone: DEMO.phone, token, tokenType: '1' })).code).toBe('0000')
     expect(smsLines).toHaveLength(3)
     expect(smsLines[2]).toBe(`[sms] 138****8000 login ${await smsOf(DEMO.phone, 'login')}`)
+  })
+
+  it('should send at most three codes under one captcha token, then ask for a new captcha', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const { token } = await codeSent(DEMO.phone, 'login')
+    const resend = () => call(sb, CODE, { type: 'login', phone: DEMO.phone, token, tokenType: '1' })
+    const replies = []
+    for (let i = 0; i < 3; i++) {
+      vi.setSystemTime(Date.now() + RESEND_MS)
+      replies.push(await resend())
+    }
+    expect(replies.map((r) => r.code)).toEqual(['0000', '0000', '1003'])
+    expect(replies[2].message).toBe('验证码发送次数已达上限，请重新完成滑动验证')
+    expect(smsLines).toHaveLength(MAX_SENDS_PER_CAPTCHA)
+    // A new captcha has codes sent again.
+    expect((await call(sb, CODE, { type: 'login', phone: DEMO.phone, token: await captcha(), tokenType: '1' })).code).toBe('0000')
   })
 
   it('should refuse a bad phone or type before taking the captcha token', async () => {
