@@ -6,12 +6,14 @@ import http from 'node:http'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { buildApi } from './api/index.mjs'
+import { createDrawingPool } from './captcha/pool.mjs'
 import { handleCaptcha } from './lib/captcha.mjs'
 import { handleControl } from './lib/control.mjs'
 import { makeSigner } from './lib/envelope.mjs'
 import { handleGateway } from './lib/gateway.mjs'
 import { handleOcr, handleUpload, handleVersion, serveUpload } from './lib/hosts.mjs'
 import { codeOf, sendJson, sendText } from './lib/http.mjs'
+import { pageHeaders } from './lib/pages.mjs'
 import { createPushHub } from './lib/push.mjs'
 import { PROJECT_ROOT, SANDBOX_DIR, readSignKey } from './lib/settings.mjs'
 import { createState } from './lib/state.mjs'
@@ -26,8 +28,13 @@ import { serveStatic } from './lib/static.mjs'
  *   minVersion?: string,
  *   quiet?: boolean,
  *   verbose?: boolean,
+ *   requestTimeoutMs?: number,
+ *   challengesPerMinute?: number,
  * }} SandboxOptions
  */
+
+/** A request (headers and body) must have arrived whole by then; a slower one is answered 408 and cut off. */
+const REQUEST_TIMEOUT_MS = 15_000
 
 /** Vite puts hashed file names under assets/, so those may be kept for good; everything else is checked each time. */
 const distCache = (/** @type {string} */ file) => (file.split(path.sep).includes('assets') && !file.endsWith('.html') ? 'public, max-age=31536000, immutable' : 'no-cache')
@@ -39,7 +46,7 @@ const fixtureCache = () => 'no-cache'
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void>, state: import('./lib/state.mjs').SandboxState }>}
  */
 export async function startSandbox(options = {}) {
-  const { port = 8700, host = '127.0.0.1', minVersion = '1.0.0', quiet = false, verbose = false } = options
+  const { port = 8700, host = '127.0.0.1', minVersion = '1.0.0', quiet = false, verbose = false, requestTimeoutMs = REQUEST_TIMEOUT_MS } = options
   const dist = path.resolve(PROJECT_ROOT, options.dist ?? 'dist')
   const signKey = options.signKey ?? readSignKey()
   if (!signKey) throw new Error('no signing key: set SIGN_KEY, or VITE_SIGN_KEY in .env or .env.local')
@@ -47,7 +54,9 @@ export async function startSandbox(options = {}) {
   const state = createState(path.join(SANDBOX_DIR, 'data'))
   const api = buildApi()
   const push = createPushHub()
+  const pool = createDrawingPool()
   const gateway = { state, api, sign: makeSigner(signKey), minVersion }
+  const pages = pageHeaders()
   const imgDir = path.join(SANDBOX_DIR, 'img')
   const webDir = path.join(SANDBOX_DIR, 'web')
 
@@ -60,19 +69,25 @@ export async function startSandbox(options = {}) {
     if (p.startsWith('/__control/')) return handleControl(req, res, p.slice(11), { state, api, push })
     if (p.startsWith('/upload/')) return handleUpload(req, res, url, state)
     if (p.startsWith('/ocr/')) return handleOcr(req, res, url, state)
-    if (p.startsWith('/captcha/')) return handleCaptcha(req, res, p.slice(9), state)
+    if (p.startsWith('/captcha/')) return handleCaptcha(req, res, p.slice(9), { state, pool, perMinute: options.challengesPerMinute })
     if (p.startsWith('/version/')) return handleVersion(req, res, url, state)
     if (p === '/push/stream') return push.connect(req, res, url)
     if (p.startsWith('/img/')) {
       if (p.startsWith('/img/uploads/') && serveUpload(res, p.slice(13), state)) return
       return serveStatic(req, res, imgDir, p.slice(4), fixtureCache)
     }
-    if (p.startsWith('/web/')) return serveStatic(req, res, webDir, p.slice(4), fixtureCache)
+    if (p.startsWith('/web/')) return serveStatic(req, res, webDir, p.slice(4), fixtureCache, pages)
     if (p.startsWith('/voice/') || p.startsWith('/push/')) return sendText(res, 404, 'not found')
-    return serveStatic(req, res, dist, p, distCache)
+    return serveStatic(req, res, dist, p, distCache, pages)
   }
 
-  const server = http.createServer((req, res) => {
+  // Node's own default waits 300 s for a request; a trickled body would hold its socket and handler that long.
+  const timeouts = {
+    requestTimeout: requestTimeoutMs,
+    headersTimeout: requestTimeoutMs,
+    connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(requestTimeoutMs / 4))),
+  }
+  const server = http.createServer(timeouts, (req, res) => {
     const started = Date.now()
     if (verbose) {
       // Path only: queries may carry access tokens.
@@ -107,7 +122,7 @@ export async function startSandbox(options = {}) {
     close: () =>
       new Promise((resolve) => {
         push.close()
-        server.close(() => resolve())
+        server.close(() => resolve(pool.close()))
         server.closeAllConnections()
       }),
   }

@@ -96,7 +96,8 @@ const LONG_LIST = { goods: 500, pageSize: 10, stepPx: 120, longFrameMs: 50 }
 
 /** Calls the sandbox's control interface. */
 async function control(baseUrl, name, body = {}) {
-  const res = await fetch(`${baseUrl}/__control/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const headers = { 'content-type': 'application/json', 'x-sandbox-control': '1' }
+  const res = await fetch(`${baseUrl}/__control/${name}`, { method: 'POST', headers, body: JSON.stringify(body) })
   if (!res.ok) throw new Error(`control ${name} answered HTTP ${res.status}`)
 }
 

@@ -1,5 +1,5 @@
 // Runs every check in order and stops at the first that fails:
-// browser, lint, types, unit tests, sandbox tests, build, end-to-end tests.
+// browser, lint, types (the app's, then the sandbox's), unit tests, sandbox tests, build, end-to-end tests.
 // The last line is always `N passed, N failed`, summed over every Vitest run.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs'
@@ -17,12 +17,14 @@ const steps = [
   { name: 'browser', cmd: 'bash', args: [join(root, 'scripts', 'ensure-browser.sh')] },
   { name: 'lint', cmd: bin('eslint'), args: ['.'] },
   { name: 'typecheck', cmd: bin('vue-tsc'), args: ['--noEmit'] },
+  // The sandbox is plain JavaScript checked from its JSDoc, with its own settings (node, no DOM).
+  { name: 'typecheck sandbox', cmd: bin('tsc'), args: ['-p', 'sandbox'] },
   // The sandbox's tests run in their own pass with a node environment, so keep them out of this one.
   { name: 'unit', cmd: bin('vitest'), args: ['run', '--exclude', 'sandbox/**', ...vitestJson('unit')], report: 'unit' },
   {
     name: 'sandbox',
     cmd: bin('vitest'),
-    args: ['run', '--config', 'sandbox/vitest.config.mjs', '--environment', 'node', '--passWithNoTests', ...vitestJson('sandbox')],
+    args: ['run', '--config', 'sandbox/vitest.config.mjs', '--environment', 'node', ...vitestJson('sandbox')],
     report: 'sandbox',
   },
   { name: 'build', cmd: bin('vite'), args: ['build'] },

@@ -47,15 +47,18 @@ export interface ServerReply {
   data?: unknown
 }
 
+/** The header the control interface asks of every call, so no page of another site can make one. */
+const CONTROL_HEADER = { 'x-sandbox-control': '1' }
+
 /** Calls of the sandbox's control interface, bound to one sandbox address. */
 export class SandboxClient {
   constructor(readonly url: string) {}
 
-  /** Calls `/__control/<path>`: a POST of `body` as JSON, or a GET with `get`. */
+  /** Calls `/__control/<path>`: a POST of `body` as JSON, or a GET with `get`; each with the control header. */
   async control<T = unknown>(path: string, body?: unknown, get = false): Promise<T> {
     const res = await fetch(`${this.url}/__control/${path}`, get
-      ? { method: 'GET' }
-      : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) })
+      ? { method: 'GET', headers: CONTROL_HEADER }
+      : { method: 'POST', headers: { ...CONTROL_HEADER, 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) })
     if (!res.ok) throw new Error(`control ${path} answered HTTP ${res.status}`)
     const text = await res.text()
     return (text ? JSON.parse(text) : undefined) as T

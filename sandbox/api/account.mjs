@@ -11,7 +11,7 @@ import { replies } from '../lib/envelope.mjs'
 /**
  * One SMS code sent: the captcha token it was sent under (empty for the signed-in types) ties the
  * later login, registration or reset to the same passed captcha.
- * @typedef {{ phone: string, type: string, code: string, sentAt: number, expiresAt: number, captchaToken: string, tries: number }} SmsCode
+ * @typedef {{ phone: string, type: string, code: string, sentAt: number, expiresAt: number, captchaToken: string, tries: number, sends: number }} SmsCode
  */
 
 /** A code stays good this long. */
@@ -20,6 +20,8 @@ export const CODE_TTL_MS = 5 * 60_000
 export const RESEND_MS = 60_000
 /** Wrong tries after which a code is dropped, so six digits cannot be guessed through. */
 export const MAX_TRIES = 5
+/** Codes one passed captcha may have sent (the first and its resends); then a new captcha is needed. */
+export const MAX_SENDS_PER_CAPTCHA = 3
 /** The invitation code offered to users who have none. */
 export const FIXED_INVITATION = 'TVM504'
 
@@ -62,11 +64,12 @@ const text = (v) => (typeof v === 'string' ? v : '')
 /**
  * Sends a fresh code: in the sandbox the console line is the SMS.
  * @param {SandboxState} state @param {string} phone @param {string} type @param {string} captchaToken
+ * @param {number} sends how many codes this captcha token has had sent, this one included
  */
-function sendCode(state, phone, type, captchaToken) {
+function sendCode(state, phone, type, captchaToken, sends) {
   const now = Date.now()
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  codesOf(state).set(keyOf(phone, type), { phone, type, code, sentAt: now, expiresAt: now + CODE_TTL_MS, captchaToken, tries: 0 })
+  codesOf(state).set(keyOf(phone, type), { phone, type, code, sentAt: now, expiresAt: now + CODE_TTL_MS, captchaToken, tries: 0, sends })
   console.log(`[sms] ${maskPhone(phone)} ${type} ${code}`)
 }
 
@@ -156,7 +159,8 @@ const referralExists = (state, code) => code === FIXED_INVITATION || [...state.u
 
 /** Handlers of logging in, registering and SMS codes, keyed by the app's method name. */
 export default /** @type {Record<string, Handler>} */ ({
-  // The captcha types need a passed captcha; a resend may reuse the token its first code was sent under.
+  // The captcha types need a passed captcha; a resend may reuse the token its first code was sent under, up to
+  // MAX_SENDS_PER_CAPTCHA codes in all, so one passed captcha cannot have SMS sent without end.
   getCode: {
     auth: false,
     handle: ({ state, data, user }) => {
@@ -168,15 +172,18 @@ export default /** @type {Record<string, Handler>} */ ({
       const earlier = codesOf(state).get(keyOf(phone, type))
       if (earlier && Date.now() - earlier.sentAt < RESEND_MS) return replies.fail('1008', '验证码发送过于频繁')
       let captchaToken = ''
+      let sends = 1
       if (CAPTCHA_TYPES.has(type)) {
         captchaToken = text(data.token)
         const resend = earlier !== undefined && captchaToken !== '' && earlier.captchaToken === captchaToken
+        if (resend && earlier.sends >= MAX_SENDS_PER_CAPTCHA) return replies.fail('1003', '验证码发送次数已达上限，请重新完成滑动验证')
         if (!resend && !consumeCaptchaToken(state, data.token, data.tokenType)) return captchaNeeded()
+        if (resend) sends = earlier.sends + 1
         if (type === 'resetPassword' && !state.users.has(phone)) return replies.fail('1010', '该手机号未注册')
       }
       if (type === 'resetPayPassword' && phone !== user?.info.phone) return replies.fail('1011', '手机号与当前账户不符')
       if (type === 'bandPhone' && state.users.has(phone)) return replies.fail('1006', '该手机号已被绑定')
-      sendCode(state, phone, type, captchaToken)
+      sendCode(state, phone, type, captchaToken, sends)
       return replies.ok(null, '验证码已发送')
     },
   },

@@ -4,15 +4,19 @@
 // passed try is answered with a one-time token that the main API's login and SMS methods then ask for.
 import { randomBytes } from 'node:crypto'
 import path from 'node:path'
-import { drawChallenge, PICTURE } from '../captcha/picture.mjs'
+import { PICTURE } from '../captcha/picture.mjs'
 import { ControlError, registerControl } from './control.mjs'
-import { isRecord } from './envelope.mjs'
-import { BodyTooLarge, readBody, sendJson, sendText } from './http.mjs'
-import { PROJECT_ROOT, SANDBOX_DIR, readEnvValue } from './settings.mjs'
+import { isRecord, parseJson } from './envelope.mjs'
+import { bodyOrRefuse, sendJson, sendText } from './http.mjs'
+import { SANDBOX_DIR, readBuildSetting } from './settings.mjs'
 import { serveStatic } from './static.mjs'
 
-/** A drop this many CSS pixels off the gap still fits. */
-export const TOLERANCE_PX = 6
+/**
+ * A drop this many CSS pixels off the gap still fits: the piece sits on the gap's own pixel (half pixels either
+ * side for the half-pixel steps of a touch screen). A blind guess over the track hits that about once in 200
+ * tries; at ±6 px it hit one in 14 to 20.
+ */
+export const TOLERANCE_PX = 0.5
 /** A drag quicker than a person's or slower than a wandering one is refused. */
 export const DRAG_MS = Object.freeze({ min: 300, max: 30_000 })
 /** How long a challenge waits for its one try, and a token for its one use. */
@@ -20,6 +24,9 @@ export const CHALLENGE_TTL_MS = 120_000
 export const TOKEN_TTL_MS = 120_000
 /** Past this many, the oldest challenges and tokens go, so a long demo does not grow without end. */
 const MAX_KEPT = 200
+/** Challenges one client (address and app id) may ask for in a minute; more are answered 429. */
+export const CHALLENGES_PER_MINUTE = 30
+const RATE_WINDOW_MS = 60_000
 
 const WIDGET_DIR = path.join(SANDBOX_DIR, 'captcha')
 
@@ -27,7 +34,7 @@ const WIDGET_DIR = path.join(SANDBOX_DIR, 'captcha')
  * @typedef {'slider' | 'ticket'} Service
  * @typedef {{ id: string, service: Service, appId: string, x: number, y: number, issuedAt: number }} Challenge
  * @typedef {{ tokenType: string, appId: string, expiresAt: number }} IssuedToken
- * @typedef {{ challenges: Map<string, Challenge>, tokens: Map<string, IssuedToken> }} CaptchaStore
+ * @typedef {{ challenges: Map<string, Challenge>, tokens: Map<string, IssuedToken>, asked: Map<string, number[]> }} CaptchaStore
  */
 
 /** Each service's token type, as the app passes it on, and the setting that holds this app's id there. */
@@ -45,8 +52,7 @@ const appIds = new Map()
  */
 export function appIdOf(service) {
   if (!appIds.has(service)) {
-    const name = SERVICES[service].setting
-    appIds.set(service, process.env[name] || readEnvValue(path.join(PROJECT_ROOT, '.env.local'), name) || readEnvValue(path.join(PROJECT_ROOT, '.env'), name))
+    appIds.set(service, readBuildSetting(SERVICES[service].setting))
   }
   return appIds.get(service)
 }
@@ -62,10 +68,11 @@ const stores = new WeakMap()
 function storeOf(state) {
   let store = stores.get(state)
   if (!store) {
-    const fresh = { challenges: new Map(), tokens: new Map() }
+    const fresh = { challenges: new Map(), tokens: new Map(), asked: new Map() }
     state.onReset(() => {
       fresh.challenges.clear()
       fresh.tokens.clear()
+      fresh.asked.clear()
     })
     stores.set(state, fresh)
     store = fresh
@@ -159,33 +166,50 @@ registerControl('POST captcha/token', (b, { state }) => {
   return { token: issueCaptchaToken(state, tokenType) }
 })
 
+
 /**
- * @param {import('node:http').IncomingMessage} req
- * @returns {Promise<Record<string, unknown> | undefined>}
+ * Counts a challenge asked for by a client: 0 when it may have one, else the seconds until it may.
+ * @param {CaptchaStore} store
+ * @param {string} client remote address and app id
+ * @param {number} perMinute
+ * @param {number} now
  */
-async function readJson(req) {
-  try {
-    const body = JSON.parse((await readBody(req, 4096)).toString('utf8'))
-    return isRecord(body) ? body : undefined
-  } catch (err) {
-    if (err instanceof SyntaxError || err instanceof BodyTooLarge) return undefined
-    throw err
+function waitBeforeChallenge(store, client, perMinute, now) {
+  for (const [key, times] of store.asked) {
+    while (times.length > 0 && now - times[0] >= RATE_WINDOW_MS) times.shift()
+    if (times.length === 0) store.asked.delete(key)
   }
+  const times = store.asked.get(client) ?? []
+  if (times.length >= perMinute) return Math.max(1, Math.ceil((times[0] + RATE_WINDOW_MS - now) / 1000))
+  times.push(now)
+  store.asked.set(client, times)
+  return 0
 }
 
 /**
- * A new puzzle for the app id: its pictures and the piece's height, never the gap's left edge.
+ * A new puzzle for the app id, drawn by the pool: its pictures and the piece's height, never the gap's left edge.
  * @param {CaptchaStore} store
+ * @param {import('../captcha/pool.mjs').DrawingPool} pool
  * @param {Service} service
  * @param {string} appId
  */
-function newChallenge(store, service, appId) {
+async function newChallenge(store, pool, service, appId) {
+  const drawn = await pool.draw()
+  // The try's time runs from when the picture is on its way to the user.
   const now = Date.now()
   prune(store, now)
-  const drawn = drawChallenge()
   const id = randomBytes(12).toString('hex')
   store.challenges.set(id, { id, service, appId, x: drawn.x, y: drawn.y, issuedAt: now })
   return { id, width: PICTURE.width, height: PICTURE.height, size: PICTURE.piece, y: drawn.y, background: drawn.background, piece: drawn.piece }
+}
+
+/**
+ * Whether a drop at `x` (the widget's offset, CSS pixels) fits the gap at `gapX`.
+ * @param {number} gapX
+ * @param {unknown} x
+ */
+export function dropFits(gapX, x) {
+  return typeof x === 'number' && Number.isFinite(x) && Math.abs(x - gapX) <= TOLERANCE_PX
 }
 
 /**
@@ -203,7 +227,7 @@ function verify(state, service, appId, body) {
   if (!challenge || challenge.service !== service || challenge.appId !== appId) return { passed: false, reason: 'expired' }
   store.challenges.delete(challenge.id)
   const { x, duration } = body
-  if (typeof x !== 'number' || !Number.isFinite(x) || Math.abs(x - challenge.x) > TOLERANCE_PX) return { passed: false, reason: 'place' }
+  if (!dropFits(challenge.x, x)) return { passed: false, reason: 'place' }
   // The drag must fit the bounds and the time since the challenge went out, which holds it.
   if (typeof duration !== 'number' || !(duration >= DRAG_MS.min && duration <= DRAG_MS.max) || now - challenge.issuedAt < duration) {
     return { passed: false, reason: 'time' }
@@ -217,18 +241,25 @@ function verify(state, service, appId, body) {
  * @param {import('node:http').IncomingMessage} req
  * @param {import('node:http').ServerResponse} res
  * @param {string} name the path after /captcha/
- * @param {import('./state.mjs').SandboxState} state
+ * @param {{ state: import('./state.mjs').SandboxState, pool: import('../captcha/pool.mjs').DrawingPool, perMinute?: number }} opts
  */
-export async function handleCaptcha(req, res, name, state) {
+export async function handleCaptcha(req, res, name, { state, pool, perMinute = CHALLENGES_PER_MINUTE }) {
   const match = /^(slider|ticket)\/(widget\.js|challenge|verify)$/.exec(name)
   if (!match) return sendText(res, 404, 'not found')
   const service = /** @type {Service} */ (match[1])
   // One widget program serves both services; it tells them apart by the address it was loaded from.
   if (match[2] === 'widget.js') return serveStatic(req, res, WIDGET_DIR, '/widget.js', () => 'no-cache')
   if (req.method !== 'POST') return sendText(res, 405, 'POST only', { Allow: 'POST' })
-  const body = await readJson(req)
-  if (!body) return sendJson(res, 400, { error: 'the body must be a JSON record' })
+  const bytes = await bodyOrRefuse(req, res, 4096, true)
+  if (!bytes) return
+  const body = parseJson(bytes.toString('utf8'))
+  if (!isRecord(body)) return sendJson(res, 400, { error: 'the body must be a JSON record' })
   const appId = appIdOf(service)
   if (typeof body.appId !== 'string' || !appId || body.appId !== appId) return sendJson(res, 403, { error: 'unknown app id' })
-  return sendJson(res, 200, match[2] === 'challenge' ? newChallenge(storeOf(state), service, appId) : verify(state, service, appId, body))
+  if (match[2] === 'verify') return sendJson(res, 200, verify(state, service, appId, body))
+  // Counted before anything is drawn, so a flood of asks costs no drawing past the limit.
+  const store = storeOf(state)
+  const wait = waitBeforeChallenge(store, `${req.socket.remoteAddress} ${appId}`, perMinute, Date.now())
+  if (wait > 0) return sendJson(res, 429, { error: `too many challenges: try again in ${wait} s` }, { 'Retry-After': String(wait) })
+  sendJson(res, 200, await newChallenge(store, pool, service, appId))
 }

@@ -1,9 +1,21 @@
 // @ts-check
-import { isRecord } from './envelope.mjs'
-import { BodyTooLarge, isLoopback, readBody, sendJson } from './http.mjs'
+import { isRecord, MAX_JSON_DEPTH, parseJson } from './envelope.mjs'
+import { bodyOrRefuse, isLoopback, isLoopbackHost, sendJson } from './http.mjs'
 
 /** A delay longer than this would only hang a test run. */
 const MAX_DELAY_MS = 120000
+
+/**
+ * The header every control call carries. A page of another site can post a form here but cannot add a header
+ * without the browser first asking leave (a preflight), which this interface never grants.
+ */
+export const CONTROL_HEADER = Object.freeze({ name: 'x-sandbox-control', value: '1' })
+
+/**
+ * Content types a raw reply may be sent as: data, never a page, a script or a picture the browser would run or
+ * render on the app's own origin.
+ */
+const RAW_TYPES = /^(?:application\/json|text\/plain)(?:\s*;\s*charset=[\w-]+)?$/i
 
 /**
  * @typedef {{
@@ -80,7 +92,11 @@ const ACTIONS = {
     if (!Number.isInteger(status) || Number(status) < 200 || Number(status) > 599) throw new ControlError('status must be an HTTP status')
     if (b.body === undefined) throw new ControlError('body is missing')
     const body = typeof b.body === 'string' ? b.body : JSON.stringify(b.body)
-    state.overrides.push({ kind: 'raw', path: pathOf(b, api), remaining: timesOf(b), body, status, contentType: b.contentType })
+    const contentType = b.contentType ?? 'application/json; charset=utf-8'
+    if (typeof contentType !== 'string' || !RAW_TYPES.test(contentType)) {
+      throw new ControlError('contentType must be application/json or text/plain (with a charset at most)')
+    }
+    state.overrides.push({ kind: 'raw', path: pathOf(b, api), remaining: timesOf(b), body, status, contentType })
     return { ok: true }
   },
 
@@ -129,25 +145,50 @@ export function registerControl(key, action) {
 }
 
 /**
- * The test-control interface under /__control/, for callers on this machine only.
+ * Why a call may not use the control interface, undefined when it may. A loopback peer alone is not enough: a
+ * page of any site open in a browser on this machine is one. So the call must also name this machine as its Host
+ * (no other site's name resolved here), come from no page of another origin, and carry the control header.
+ * @param {import('node:http').IncomingMessage} req
+ */
+function refusal(req) {
+  if (!isLoopback(req.socket.remoteAddress)) return 'control is for this machine only'
+  const host = req.headers.host
+  if (!isLoopbackHost(host)) return 'control answers to a loopback Host only'
+  const origin = req.headers.origin
+  if (origin !== undefined && origin.toLowerCase() !== `http://${host}`.toLowerCase()) return 'control answers no page of another origin'
+  if (req.headers[CONTROL_HEADER.name] !== CONTROL_HEADER.value) return `control calls carry the header ${CONTROL_HEADER.name}: ${CONTROL_HEADER.value}`
+  return undefined
+}
+
+/** @param {import('node:http').IncomingMessage} req */
+function sendsJson(req) {
+  return /^application\/json\s*(?:;|$)/i.test(req.headers['content-type'] ?? '')
+}
+
+/**
+ * The test-control interface under /__control/, for test code on this machine only (see `refusal`).
  * @param {import('node:http').IncomingMessage} req
  * @param {import('node:http').ServerResponse} res
  * @param {string} name the path after /__control/
  * @param {ControlOptions} opts
  */
 export async function handleControl(req, res, name, opts) {
-  if (!isLoopback(req.socket.remoteAddress)) return sendJson(res, 403, { error: 'control is for this machine only' })
+  const refused = refusal(req)
+  if (refused) return sendJson(res, 403, { error: refused })
   const action = ACTIONS[`${req.method} ${name}`]
   if (!action) return sendJson(res, 404, { error: `no control call ${req.method} ${name}` })
+  // A form can post only its own types; a call with a body (every POST) says it is JSON.
+  const hasBody = req.method !== 'GET' || Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined
+  if (hasBody && !sendsJson(req)) return sendJson(res, 415, { error: 'control bodies are application/json' })
+  const bytes = await bodyOrRefuse(req, res, 1024 * 1024, true)
+  if (!bytes) return
+  const raw = bytes.toString('utf8').trim()
+  const body = raw ? parseJson(raw) : {}
+  if (!isRecord(body)) return sendJson(res, 400, { error: `the body must be a JSON record, nested at most ${MAX_JSON_DEPTH} deep` })
   try {
-    const raw = (await readBody(req, 1024 * 1024)).toString('utf8').trim()
-    const body = raw ? JSON.parse(raw) : {}
-    if (!isRecord(body)) throw new ControlError('the body must be a JSON record')
     sendJson(res, 200, action(body, opts))
   } catch (err) {
     if (err instanceof ControlError) return sendJson(res, err.status, { error: err.message })
-    if (err instanceof SyntaxError) return sendJson(res, 400, { error: 'the body is not JSON' })
-    if (err instanceof BodyTooLarge) return sendJson(res, 413, { error: 'body too large' }, { Connection: 'close' })
     throw err
   }
 }

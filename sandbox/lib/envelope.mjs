@@ -46,15 +46,18 @@ export function decodeEnvelope(text, sign) {
   return { kind: signMatches(sign(body.data), body.sign) ? 'ok' : 'badSign', data }
 }
 
+/** Keys of members the request log masks: passwords, SMS codes, and login, captcha or access tokens (not `tokenType`). */
+const SECRET_KEY = /pass|pwd|verifycode|token$/i
+
 /**
- * Copy of a value with every member whose key names a password or an SMS code replaced by "***", at any depth.
+ * Copy of a value with every member whose key names a secret replaced by "***", at any depth.
  * @param {unknown} value
  * @returns {unknown}
  */
 export function redact(value) {
   if (Array.isArray(value)) return value.map(redact)
   if (!isRecord(value)) return value
-  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, /pass|pwd|verifycode/i.test(k) ? '***' : redact(v)]))
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, SECRET_KEY.test(k) ? '***' : redact(v)]))
 }
 
 /**
@@ -63,8 +66,31 @@ export function redact(value) {
  */
 export const isRecord = (v) => typeof v === 'object' && v !== null && !Array.isArray(v)
 
-/** @param {string} text */
-function parseJson(text) {
+/** Nesting deeper than this is no record the app sends; walking it (to mask, to answer) would overflow the stack. */
+export const MAX_JSON_DEPTH = 64
+
+/**
+ * JSON text from outside as a value; undefined when it is not JSON or nests lists and records deeper than
+ * `MAX_JSON_DEPTH`. The depth is counted on the text, before anything is built.
+ * @param {string} text
+ * @returns {unknown}
+ */
+export function parseJson(text) {
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (inString) {
+      if (c === 0x5c) i++ // a backslash: the next character is escaped
+      else if (c === 0x22) inString = false
+    } else if (c === 0x22) {
+      inString = true
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > MAX_JSON_DEPTH) return undefined
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--
+    }
+  }
   try {
     return JSON.parse(text)
   } catch {

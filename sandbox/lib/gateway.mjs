@@ -2,7 +2,7 @@
 import { setTimeout as sleep } from 'node:timers/promises'
 import { compareVersions } from './settings.mjs'
 import { decodeEnvelope, redact, replies } from './envelope.mjs'
-import { BodyTooLarge, noteCode, readBody, sendJson, sendText } from './http.mjs'
+import { bodyOrRefuse, noteCode, sendJson, sendText } from './http.mjs'
 
 /** The app's calls are small records; anything bigger is not one of them. */
 const BODY_LIMIT = 1024 * 1024
@@ -26,13 +26,8 @@ const BODY_LIMIT = 1024 * 1024
 export async function handleGateway(req, res, apiPath, opts) {
   const { state, api } = opts
   if (req.method !== 'POST') return sendText(res, 405, 'POST only', { Allow: 'POST' })
-  let body
-  try {
-    body = await readBody(req, BODY_LIMIT)
-  } catch (err) {
-    if (err instanceof BodyTooLarge) return sendText(res, 413, 'body too large', { Connection: 'close' })
-    throw err
-  }
+  const body = await bodyOrRefuse(req, res, BODY_LIMIT)
+  if (!body) return
   const decoded = decodeEnvelope(body.toString('utf8'), opts.sign)
   const header = req.headers.token
   const token = typeof header === 'string' ? header : ''
@@ -87,7 +82,8 @@ async function applyOverrides(req, res, apiPath, state) {
   if (o.kind === 'drop') {
     req.socket.destroy()
   } else if (o.kind === 'raw') {
-    sendText(res, Number(o.status ?? 200), String(o.body), { 'Content-Type': String(o.contentType ?? 'application/json; charset=utf-8') })
+    // Data only (the control call checked the type); should a browser open it all the same, it runs nothing.
+    sendText(res, Number(o.status ?? 200), String(o.body), { 'Content-Type': String(o.contentType), 'Content-Security-Policy': "default-src 'none'; sandbox" })
   } else {
     const reply = { code: o.code, ...(o.message === undefined ? {} : { message: o.message }), data: o.data ?? null }
     noteCode(res, String(o.code))

@@ -1,7 +1,7 @@
 // @ts-check
 import { randomBytes } from 'node:crypto'
 import { replies } from './envelope.mjs'
-import { BodyTooLarge, noteCode, readBody, sendJson, sendText } from './http.mjs'
+import { bodyOrRefuse, noteCode, sendJson, sendText } from './http.mjs'
 import { boundaryOf, parseMultipart } from './multipart.mjs'
 
 /** Photos from a phone camera stay well below this. */
@@ -23,20 +23,6 @@ const PICTURE_TYPES = /** @type {Record<string, string>} */ ({
 /** @typedef {import('node:http').ServerResponse} Res */
 
 /**
- * Reads a body or answers 413 itself; undefined when it did.
- * @param {Req} req
- * @param {Res} res
- */
-async function bodyOrRefuse(req, res) {
-  try {
-    return await readBody(req, FILE_LIMIT)
-  } catch (err) {
-    if (err instanceof BodyTooLarge) return void sendText(res, 413, 'body too large', { Connection: 'close' })
-    throw err
-  }
-}
-
-/**
  * @param {Res} res
  * @param {import('./envelope.mjs').Reply} reply
  */
@@ -55,7 +41,7 @@ function reply(res, reply) {
 export async function handleUpload(req, res, url, state) {
   if (url.pathname !== '/upload/api/upload/file') return sendText(res, 404, 'not found')
   if (req.method !== 'POST') return sendText(res, 405, 'POST only', { Allow: 'POST' })
-  const body = await bodyOrRefuse(req, res)
+  const body = await bodyOrRefuse(req, res, FILE_LIMIT)
   if (!body) return
   const user = state.userByToken(req.headers.token)
   if (!user) return reply(res, replies.expired())
@@ -108,7 +94,7 @@ export async function handleOcr(req, res, url, state) {
   const kind = /^\/ocr\/rest\/2\.0\/ocr\/v1\/(idcard|bankcard)$/.exec(url.pathname)?.[1]
   if (!kind) return sendText(res, 404, 'not found')
   if (req.method !== 'POST') return sendText(res, 405, 'POST only', { Allow: 'POST' })
-  const body = await bodyOrRefuse(req, res)
+  const body = await bodyOrRefuse(req, res, FILE_LIMIT)
   if (!body) return
   const logId = Number.parseInt(randomBytes(6).toString('hex'), 16)
   /** @param {number} code @param {string} msg */

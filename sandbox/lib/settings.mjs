@@ -41,6 +41,16 @@ export function readSignKey(root = PROJECT_ROOT) {
 }
 
 /**
+ * A build setting of the app, read as the app's build reads it: the environment, then `.env.local`, then `.env`.
+ * @param {string} name
+ * @param {string} [root]
+ * @returns {string | undefined}
+ */
+export function readBuildSetting(name, root = PROJECT_ROOT) {
+  return process.env[name] || readEnvValue(path.join(root, '.env.local'), name) || readEnvValue(path.join(root, '.env'), name)
+}
+
+/**
  * Compares dotted versions part by part as numbers ("1.0.10" is above "1.0.9"); undefined when either is not a version.
  * @param {unknown} a
  * @param {unknown} b

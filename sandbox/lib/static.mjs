@@ -61,8 +61,9 @@ export const typeOf = (file) => TYPES[/** @type {keyof typeof TYPES} */ (path.ex
  * @param {string} root absolute folder
  * @param {string} urlPath raw (still encoded) path below the root, starting with "/"
  * @param {(file: string) => string} cacheFor Cache-Control value for a served file
+ * @param {Record<string, string>} [pageHeaders] headers an HTML page carries besides
  */
-export async function serveStatic(req, res, root, urlPath, cacheFor) {
+export async function serveStatic(req, res, root, urlPath, cacheFor, pageHeaders = {}) {
   if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'GET only', { Allow: 'GET, HEAD' })
   let decoded
   try {
@@ -86,8 +87,10 @@ export async function serveStatic(req, res, root, urlPath, cacheFor) {
   if (!inside(realBase, realFile)) return sendText(res, 403, 'forbidden')
 
   const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`
+  const type = typeOf(file)
   const headers = {
-    'Content-Type': typeOf(file),
+    ...(type.startsWith('text/html') ? pageHeaders : {}),
+    'Content-Type': type,
     'Cache-Control': cacheFor(file),
     'X-Content-Type-Options': 'nosniff',
     ETag: etag,

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { MAX_SENDS_PER_CAPTCHA, RESEND_MS } from '../api/account.mjs'
 import { call, control, start, USER_PATH, type Reply, type Sandbox } from './helpers'
 
 const CODE = 'CustomerManage/customer/common/code'
@@ -88,6 +89,22 @@ describe('getCode', () => {
     expect((await call(sb, CODE, { type: 'login', phone: DEMO.phone, token, tokenType: '1' })).code).toBe('0000')
     expect(smsLines).toHaveLength(3)
     expect(smsLines[2]).toBe(`[sms] 138****8000 login ${await smsOf(DEMO.phone, 'login')}`)
+  })
+
+  it('should send at most three codes under one captcha token, then ask for a new captcha', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const { token } = await codeSent(DEMO.phone, 'login')
+    const resend = () => call(sb, CODE, { type: 'login', phone: DEMO.phone, token, tokenType: '1' })
+    const replies = []
+    for (let i = 0; i < 3; i++) {
+      vi.setSystemTime(Date.now() + RESEND_MS)
+      replies.push(await resend())
+    }
+    expect(replies.map((r) => r.code)).toEqual(['0000', '0000', '1003'])
+    expect(replies[2].message).toBe('验证码发送次数已达上限，请重新完成滑动验证')
+    expect(smsLines).toHaveLength(MAX_SENDS_PER_CAPTCHA)
+    // A new captcha has codes sent again.
+    expect((await call(sb, CODE, { type: 'login', phone: DEMO.phone, token: await captcha(), tokenType: '1' })).code).toBe('0000')
   })
 
   it('should refuse a bad phone or type before taking the captcha token', async () => {
@@ -187,7 +204,7 @@ describe('userRegister', () => {
     ['a five-character password', { password: '12345' }, '1007'],
     ['a wrong code', { verifyCode: 'x' }, '1004'],
   ])('should refuse %s', async (_name, change, code) => {
-    const phone = change.phone ?? NEW_PHONE
+    const phone = 'phone' in change ? change.phone : NEW_PHONE
     const sent = await codeSent(phone, 'register')
     const reply = await call(sb, REGISTER, { phone, ...sent, password: 'secret1', userCode: 'TVM504', ...change })
     expect(reply.code).toBe(code)
@@ -212,16 +229,16 @@ describe('codePassword', () => {
 })
 
 describe('request log', () => {
-  it('should mask passwords and SMS codes but keep the other fields', async () => {
+  it('should mask passwords, SMS codes and captcha tokens but keep the other fields', async () => {
     await control(sb, 'log/clear')
     const sent = await codeSent(DEMO.phone, 'resetPassword')
     await call(sb, RESET, { phone: DEMO.phone, ...sent, newPassword: 'fresh123', confirmPassword: 'fresh123' })
-    await call(sb, LOGIN, { phone: DEMO.phone, password: 'fresh123', token: await captcha(), tokenType: '1' })
+    const loginToken = await captcha()
+    await call(sb, LOGIN, { phone: DEMO.phone, password: 'fresh123', token: loginToken, tokenType: '1' })
     const { body } = await control<{ method: string; data: Record<string, unknown> }[]>(sb, 'log', undefined, 'GET')
     const text = JSON.stringify(body)
-    expect(text).not.toContain('fresh123')
-    expect(text).not.toContain(`"${sent.verifyCode}"`)
+    for (const secret of ['fresh123', `"${sent.verifyCode}"`, sent.token, loginToken]) expect(text).not.toContain(secret)
     const reset = body.find((e) => e.method === 'codePassword')
-    expect(reset?.data).toMatchObject({ phone: DEMO.phone, verifyCode: '***', newPassword: '***', confirmPassword: '***' })
+    expect(reset?.data).toMatchObject({ phone: DEMO.phone, verifyCode: '***', newPassword: '***', confirmPassword: '***', token: '***', tokenType: '1' })
   })
 })

@@ -2,9 +2,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 // @ts-expect-error pngjs ships no type declarations
 import { PNG } from 'pngjs'
-import { drawChallenge, insidePiece, PICTURE } from '../captcha/picture.mjs'
-import { appIdOf, CHALLENGE_TTL_MS, consumeCaptchaToken, issueCaptchaToken, TOKEN_TTL_MS } from '../lib/captcha.mjs'
-import { control, start, type Sandbox } from './helpers'
+import { drawChallenge, GAP_RANGE, insidePiece, PICTURE } from '../captcha/picture.mjs'
+import { createDrawingPool } from '../captcha/pool.mjs'
+import { appIdOf, CHALLENGE_TTL_MS, consumeCaptchaToken, dropFits, issueCaptchaToken, TOKEN_TTL_MS } from '../lib/captcha.mjs'
+import { call, control, nestedLists, start, USER_PATH, type Sandbox } from './helpers'
 
 type Service = 'slider' | 'ticket'
 interface Challenge {
@@ -37,9 +38,9 @@ afterEach(() => {
 const SLIDER_ID = appIdOf('slider') as string
 const TICKET_ID = appIdOf('ticket') as string
 
-async function post(service: Service, name: string, body: unknown) {
-  const res = await fetch(`${sb.url}/captcha/${service}/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> }
+async function post(service: Service, name: string, body: unknown, on = sb) {
+  const res = await fetch(`${on.url}/captcha/${service}/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  return { status: res.status, body: (await res.json()) as Record<string, unknown>, retryAfter: res.headers.get('retry-after') }
 }
 
 async function challenge(service: Service = 'slider') {
@@ -99,12 +100,54 @@ describe('challenge', () => {
     ['slider', { appId: SLIDER_ID.toUpperCase() }],
     ['slider', {}],
   ] as const)('refuses an app id the %s service does not know: %j', async (service, body) => {
-    expect(await post(service, 'challenge', body)).toEqual({ status: 403, body: { error: 'unknown app id' } })
+    expect(await post(service, 'challenge', body)).toMatchObject({ status: 403, body: { error: 'unknown app id' } })
   })
 
-  it('refuses a body that is not a JSON record', async () => {
-    const res = await fetch(`${sb.url}/captcha/slider/challenge`, { method: 'POST', body: '[1' })
+  describe('per client', () => {
+    let limited: Sandbox
+    beforeAll(async () => {
+      limited = await start({ challengesPerMinute: 3 })
+    })
+    afterAll(() => limited.close())
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+    })
+
+    const ask = (service: Service = 'slider') => post(service, 'challenge', { appId: service === 'slider' ? SLIDER_ID : TICKET_ID }, limited)
+
+    it('answers 429 past the minute’s share of one app id, until the minute has gone', async () => {
+      const statuses = []
+      for (let i = 0; i < 3; i++) statuses.push((await ask()).status)
+      expect(statuses).toEqual([200, 200, 200])
+      elapse(20_000)
+      const refused = await ask()
+      expect(refused).toMatchObject({ status: 429, body: { error: 'too many challenges: try again in 40 s' }, retryAfter: '40' })
+      // The other service's app id has a share of its own.
+      expect((await ask('ticket')).status).toBe(200)
+      elapse(40_000)
+      expect((await ask()).status).toBe(200)
+    })
+
+    it('starts afresh at a reset', async () => {
+      for (let i = 0; i < 3; i++) await ask('ticket')
+      expect((await ask('ticket')).status).toBe(429)
+      await control(limited, 'reset')
+      expect((await ask('ticket')).status).toBe(200)
+    })
+  })
+
+  it.each([
+    ['text that is not JSON', '[1'],
+    ['a list', '[1]'],
+    ['a record nested too deep', `{"appId":${nestedLists(1000)}}`],
+  ])('refuses a body of %s with 400', async (_label, body) => {
+    const res = await fetch(`${sb.url}/captcha/slider/challenge`, { method: 'POST', body })
     expect(res.status).toBe(400)
+  })
+
+  it('refuses a body over 4 kB with 413', async () => {
+    const res = await fetch(`${sb.url}/captcha/slider/challenge`, { method: 'POST', body: JSON.stringify({ appId: SLIDER_ID, pad: 'x'.repeat(5000) }) })
+    expect(res.status).toBe(413)
   })
 })
 
@@ -132,6 +175,68 @@ describe('pictures', () => {
   })
 })
 
+describe('drawing off the main loop', () => {
+  it('draws on a thread of its own: the main loop runs while the picture is drawn', async () => {
+    const pool = createDrawingPool(1)
+    try {
+      let pinged = false
+      const drawn = pool.draw().then((d) => ({ d, pingedFirst: pinged }))
+      setImmediate(() => (pinged = true))
+      const { d, pingedFirst } = await drawn
+      expect(pingedFirst).toBe(true)
+      expect(d.x).toBeGreaterThanOrEqual(GAP_RANGE.minX)
+      expect(decode(d.background).width).toBe(PICTURE.width * 2)
+    } finally {
+      await pool.close()
+    }
+  })
+
+  it('refuses what still waits when the pool closes', async () => {
+    const pool = createDrawingPool(1)
+    const settled = Promise.allSettled([pool.draw(), pool.draw()])
+    await pool.close()
+    expect((await settled).map((r) => r.status)).toEqual(['rejected', 'rejected'])
+    await expect(pool.draw()).rejects.toThrow('closed')
+  })
+
+  it('answers an API call asked for after challenges before any of them', async () => {
+    // The first challenge starts the drawing threads.
+    await post('slider', 'challenge', { appId: SLIDER_ID })
+    const order: string[] = []
+    const challenges = Array.from({ length: 3 }, () => post('slider', 'challenge', { appId: SLIDER_ID }).then(() => order.push('challenge')))
+    // Drawn on the main loop, the challenges asked for first would hold the call up until they were out.
+    const api = call(sb, USER_PATH).then(() => order.push('api'))
+    await Promise.all([...challenges, api])
+    expect(order).toEqual(['api', 'challenge', 'challenge', 'challenge'])
+  })
+})
+
+describe('blind guessing', () => {
+  /** The widget's slider travel, and the tenth of a pixel it rounds a drop to. */
+  const TRAVEL = PICTURE.width - PICTURE.piece
+  const asSent = (x: number) => Math.round(x * 10) / 10
+
+  /** The share of 2000 guesses spread evenly from `from` to `to` that pass, over every place a gap can have. */
+  function passRate(from: number, to: number) {
+    let passes = 0
+    let tries = 0
+    for (let gap = GAP_RANGE.minX; gap <= GAP_RANGE.maxX; gap++) {
+      for (let i = 0; i < 2000; i++) {
+        tries++
+        if (dropFits(gap, asSent(from + ((i + 0.5) / 2000) * (to - from)))) passes++
+      }
+    }
+    return passes / tries
+  }
+
+  it.each([
+    ['over the whole track', 0, TRAVEL],
+    ['over the places a gap can have', GAP_RANGE.minX, GAP_RANGE.maxX],
+  ])('passes under 1 %% of blind guesses %s', (_label, from, to) => {
+    expect(passRate(from, to)).toBeLessThan(0.01)
+  })
+})
+
 describe('verify', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] })
@@ -139,11 +244,13 @@ describe('verify', () => {
 
   it.each([
     [0, true],
-    [6, true],
-    [-6, true],
-    [7, false],
+    [0.5, true],
+    [-0.5, true],
+    [0.6, false],
+    [-1, false],
+    [6, false],
     [-40, false],
-  ])('a drop %i px off the gap passes: %s', async (off, passed) => {
+  ])('a drop %d px off the gap passes: %s', async (off, passed) => {
     const { challenge: c, answer } = await challenge()
     elapse(1000)
     const reply = await tryAt('slider', c.id, answer.x + off)

@@ -1,7 +1,8 @@
 // @vitest-environment node
+import http from 'node:http'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { isLoopback } from '../lib/http.mjs'
-import { call, control, envelope, login, postBody, start, USER_PATH, unhandledMethod, type Sandbox } from './helpers'
+import { isLoopback, isLoopbackHost } from '../lib/http.mjs'
+import { call, control, CONTROL_HEADERS, envelope, login, nestedLists, postBody, start, USER_PATH, unhandledMethod, type Sandbox } from './helpers'
 
 let sb: Sandbox
 let token: string
@@ -56,6 +57,21 @@ describe('force', () => {
   })
 })
 
+describe('bodies', () => {
+  it.each([
+    ['a forced reply nested too deep to send', `{"method":"getUserInfo","code":"1","data":${nestedLists(10_000)}}`],
+    ['an update record nested too deep to serve', `{"android":{"x":${nestedLists(10_000)}}}`],
+    ['a list', '[1]'],
+    ['text that is not JSON', '{"method":'],
+  ])('refuses %s with 400 and keeps serving', async (_label, body) => {
+    const name = body.includes('android') ? 'version' : 'force'
+    const res = await fetch(`${sb.url}/__control/${name}`, { method: 'POST', headers: CONTROL_HEADERS, body })
+    expect(res.status).toBe(400)
+    expect(await codes(1)).toEqual(['0000'])
+    expect((await fetch(`${sb.url}/version/upgradeVersion.json`)).status).toBe(200)
+  })
+})
+
 describe('delay, drop and raw', () => {
   it('delays one call while the next one answers at once', async () => {
     await control(sb, 'delay', { method: 'getUserInfo', ms: 300 })
@@ -81,6 +97,30 @@ describe('delay, drop and raw', () => {
     expect(await codes(1)).toEqual(['0000'])
   })
 
+  it.each([
+    'text/html',
+    'text/html; charset=utf-8',
+    'application/xhtml+xml',
+    'image/svg+xml',
+    'application/xml',
+    'text/javascript',
+    'text/plain\r\nX-Injected: 1',
+    'text/plain; charset=utf-8; x=<script>',
+  ])('refuses a raw reply served as %j, and nothing is queued', async (contentType) => {
+    const { status } = await control(sb, 'raw', { method: 'getUserInfo', body: '<script>alert(1)</script>', contentType })
+    expect(status).toBe(400)
+    expect(await codes(1)).toEqual(['0000'])
+  })
+
+  it('serves a raw text reply as inert data', async () => {
+    await control(sb, 'raw', { method: 'getUserInfo', body: '<svg onload=alert(1)>', contentType: 'text/plain; charset=utf-8' })
+    const res = await fetch(`${sb.url}/gw/${USER_PATH}`, { method: 'POST', body: JSON.stringify(envelope({})) })
+    expect(res.headers.get('content-type')).toBe('text/plain; charset=utf-8')
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(res.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox")
+    expect(await res.text()).toBe('<svg onload=alert(1)>')
+  })
+
   it('runs a delay and a forced reply on the same call', async () => {
     await control(sb, 'delay', { method: 'getUserInfo', ms: 10 })
     await control(sb, 'force', { method: 'getUserInfo', code: '9999' })
@@ -89,9 +129,16 @@ describe('delay, drop and raw', () => {
 })
 
 describe('request log', () => {
-  it('shows decoded data with passwords masked, sign validity and token presence', async () => {
+  it('shows decoded data with passwords and tokens masked, sign validity and token presence', async () => {
     await control(sb, 'log/clear')
-    await call(sb, 'api/login', { phone: '13800138000', password: 'tavimo123', form: { payPwd: '123456', oldPassword: 'x' }, list: [{ newPassword: 'y' }] })
+    await call(sb, 'api/login', {
+      phone: '13800138000',
+      password: 'tavimo123',
+      token: 'captcha-secret',
+      tokenType: '1',
+      form: { payPwd: '123456', oldPassword: 'x', accessToken: 'access-secret' },
+      list: [{ newPassword: 'y', token: 'login-secret' }],
+    })
     await postBody(sb, USER_PATH, JSON.stringify({ data: '{"a":1}', sign: 'bad' }), token)
     await postBody(sb, USER_PATH, 'garbage')
     const { body: log } = await control<Array<Record<string, unknown>>>(sb, 'log', undefined, 'GET')
@@ -99,14 +146,21 @@ describe('request log', () => {
       {
         path: 'api/login',
         method: 'passwordLogin',
-        data: { phone: '13800138000', password: '***', form: { payPwd: '***', oldPassword: '***' }, list: [{ newPassword: '***' }] },
+        data: {
+          phone: '13800138000',
+          password: '***',
+          token: '***',
+          tokenType: '1',
+          form: { payPwd: '***', oldPassword: '***', accessToken: '***' },
+          list: [{ newPassword: '***', token: '***' }],
+        },
         signValid: true,
         tokenPresent: false,
       },
       { path: USER_PATH, method: 'getUserInfo', data: { a: 1 }, signValid: false, tokenPresent: true },
       { path: USER_PATH, method: 'getUserInfo', data: null, signValid: false, tokenPresent: false },
     ])
-    expect(JSON.stringify(log)).not.toContain('tavimo123')
+    expect(JSON.stringify(log)).not.toMatch(/tavimo123|secret/)
   })
 
   it('is emptied by log/clear', async () => {
@@ -124,7 +178,7 @@ describe('reset and version', () => {
   })
 
   it('changes one platform’s update record and leaves the other', async () => {
-    const getFile = async () => (await fetch(`${sb.url}/version/upgradeVersion.json`)).json()
+    const getFile = async () => (await (await fetch(`${sb.url}/version/upgradeVersion.json`)).json()) as Record<string, Record<string, unknown>>
     const before = await getFile()
     await control(sb, 'version', { android: { newVersion: '1.0.9', upgradeType: 'force' } })
     const after = await getFile()
@@ -136,6 +190,70 @@ describe('reset and version', () => {
 
   it('refuses a token for an unknown phone', async () => {
     expect((await control(sb, 'token', { phone: '10000000000' })).status).toBe(404)
+  })
+})
+
+/** A control call with every header as given (Host included), answering its status. */
+function rawControl(name: string, headers: Record<string, string>, body = '', method = 'POST'): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port: sb.port, path: `/__control/${name}`, method, headers, setHost: false }, (res) => {
+      res.resume()
+      res.on('end', () => resolve(res.statusCode ?? 0))
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
+describe('who may call', () => {
+  const own = () => `127.0.0.1:${sb.port}`
+  const json = () => ({ Host: own(), 'Content-Type': 'application/json', 'X-Sandbox-Control': '1' })
+  const forceBody = JSON.stringify({ method: 'getUserInfo', code: '9999', times: 5 })
+
+  it.each([
+    ['a form of another site (text/plain, no header)', () => ({ Host: own(), Origin: 'http://evil.example', 'Content-Type': 'text/plain' }), 403],
+    ['a url-encoded form of this origin', () => ({ Host: own(), Origin: `http://${own()}`, 'Content-Type': 'application/x-www-form-urlencoded' }), 403],
+    ['a JSON call without the header', () => ({ Host: own(), 'Content-Type': 'application/json' }), 403],
+    ['the header from a page of another origin', () => ({ ...json(), Origin: 'http://evil.example' }), 403],
+    ['the header from a sandboxed page', () => ({ ...json(), Origin: 'null' }), 403],
+    ['another site’s name resolved to this machine', () => ({ ...json(), Host: `evil.example:${sb.port}` }), 403],
+    // Node itself refuses an HTTP/1.1 request without a Host.
+    ['no Host at all', () => ({ 'Content-Type': 'application/json', 'X-Sandbox-Control': '1' }), 400],
+    ['the header with a text body', () => ({ ...json(), 'Content-Type': 'text/plain' }), 415],
+  ])('refuses %s, and nothing is queued', async (_label, headers, status) => {
+    expect(await rawControl('force', headers(), forceBody)).toBe(status)
+    expect(await codes(1)).toEqual(['0000'])
+  })
+
+  it('answers a call of this origin with the header and a JSON body', async () => {
+    expect(await rawControl('force', { ...json(), Origin: `http://${own()}` }, forceBody)).toBe(200)
+    expect(await codes(1)).toEqual(['9999'])
+  })
+
+  it.each([
+    [{}, 403],
+    [{ 'X-Sandbox-Control': '1' }, 200],
+    [{ 'X-Sandbox-Control': 'yes' }, 403],
+  ])('a GET of the log with the headers %j answers %i', async (extra, status) => {
+    expect(await rawControl('log', { Host: own(), ...extra }, '', 'GET')).toBe(status)
+  })
+
+  it.each([
+    ['127.0.0.1:8700', true],
+    ['127.0.0.1', true],
+    ['localhost:5173', true],
+    ['LOCALHOST', true],
+    ['[::1]:8700', true],
+    ['127.1.2.3:80', true],
+    ['evil.example', false],
+    ['localhost.evil.example', false],
+    ['127.0.0.1.evil.example', false],
+    ['[::2]:8700', false],
+    ['127.0.0.1:8700 evil', false],
+    ['', false],
+    [undefined, false],
+  ])('Host %j is this machine: %s', (host, expected) => {
+    expect(isLoopbackHost(host)).toBe(expected)
   })
 })
 

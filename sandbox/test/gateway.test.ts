@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import net from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { MAX_JSON_DEPTH, parseJson } from '../lib/envelope.mjs'
 import { readSignKey } from '../lib/settings.mjs'
-import { call, control, envelope, login, md5, postBody, start, TEST_KEY, USER_PATH, unhandledMethod, type Sandbox } from './helpers'
+import { call, control, envelope, login, md5, nestedLists, postBody, start, TEST_KEY, USER_PATH, unhandledMethod, type Sandbox } from './helpers'
 
 let sb: Sandbox
 beforeAll(async () => {
@@ -115,5 +117,56 @@ describe('signing key', () => {
     ['no file', {}, undefined],
   ])('reads %s', (_label, files, key) => {
     expect(readSignKey(project(files))).toBe(key)
+  })
+})
+
+describe('limits', () => {
+  /** A correctly signed envelope around a data text. */
+  const signedBody = (data: string) => JSON.stringify({ data, sign: md5(md5(TEST_KEY) + data) })
+
+  it.each([
+    ['in the data record', signedBody(`{"deep":${nestedLists(10_000)}}`)],
+    ['in the envelope', `{"data":"{}","sign":"x","deep":${nestedLists(10_000)}}`],
+    ['just past the limit', signedBody(`{"deep":${nestedLists(MAX_JSON_DEPTH)}}`)],
+  ])('refuses lists nested too deep %s as a malformed call, logged without data', async (_label, body) => {
+    await control(sb, 'log/clear')
+    expect(await postBody(sb, USER_PATH, body)).toEqual({ code: '1001', message: '请求格式错误', data: null })
+    const { body: log } = await control<{ data: unknown }[]>(sb, 'log', undefined, 'GET')
+    expect(log.map((e) => e.data)).toEqual([null])
+    expect((await call(sb, USER_PATH, {}, await login(sb))).code).toBe('0000')
+  })
+
+  it.each([
+    ['nesting at the limit', true, `{"a":${nestedLists(MAX_JSON_DEPTH - 1)}}`],
+    ['brackets inside a text', true, JSON.stringify({ a: '['.repeat(500) + '\\"{'.repeat(100) })],
+    ['an escaped quote before brackets', true, JSON.stringify({ a: '\\"' + '['.repeat(500) })],
+    ['nesting past the limit', false, `{"a":${nestedLists(MAX_JSON_DEPTH)}}`],
+    ['text that is not JSON', false, '{"a":'],
+  ])('parseJson on %s reads it: %s', (_label, read, text) => {
+    expect(parseJson(text) !== undefined).toBe(read)
+    if (read) expect(parseJson(text)).toEqual(JSON.parse(text))
+  })
+
+  it('answers 408 to a request whose body stops coming, and carries on', async () => {
+    const quick = await start({ requestTimeoutMs: 200 })
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    try {
+      const reply = await new Promise<string>((resolve, reject) => {
+        let text = ''
+        const socket = net.connect(quick.port, '127.0.0.1', () => {
+          socket.write(`POST /gw/${USER_PATH} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"data":`)
+        })
+        socket.on('data', (chunk) => (text += chunk.toString()))
+        socket.on('close', () => resolve(text))
+        socket.on('error', reject)
+      })
+      expect(reply).toMatch(/^HTTP\/1\.1 408 /)
+      expect((await call(quick, USER_PATH, {}, await login(quick))).code).toBe('0000')
+      // The cut-off handler ends quietly: no failure is reported for it.
+      expect(errors).not.toHaveBeenCalled()
+    } finally {
+      errors.mockRestore()
+      await quick.close()
+    }
   })
 })

@@ -26,18 +26,20 @@ export interface Reply {
 
 export type Sandbox = Awaited<ReturnType<typeof startSandbox>>
 
-/** A built-app folder with an index, a hashed asset, and a secret beside it that must never be served. */
+/** A built-app folder with an index, a local page, a hashed asset, and a secret beside it that must never be served. */
 export function makeDist() {
   const root = mkdtempSync(path.join(tmpdir(), 'sandbox-test-'))
   const dist = path.join(root, 'dist')
   mkdirSync(path.join(dist, 'assets'), { recursive: true })
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>')
+  mkdirSync(path.join(dist, 'hybrid', 'html'), { recursive: true })
+  writeFileSync(path.join(dist, 'hybrid', 'html', 'dingxiang.html'), '<!doctype html><title>captcha</title>')
   writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), 'console.log(1)')
   writeFileSync(path.join(root, 'secret.txt'), 'TOP-SECRET')
   return { root, dist }
 }
 
-export async function start(options: { minVersion?: string } = {}) {
+export async function start(options: { minVersion?: string; requestTimeoutMs?: number; challengesPerMinute?: number } = {}) {
   const { dist } = makeDist()
   return startSandbox({ port: 0, dist, signKey: TEST_KEY, quiet: true, ...options })
 }
@@ -53,11 +55,14 @@ export async function postBody(sb: Sandbox, apiPath: string, body: string, token
   return (await res.json()) as Reply
 }
 
+/** What every control call sends: the control header, and its body as JSON. */
+export const CONTROL_HEADERS = { 'X-Sandbox-Control': '1', 'Content-Type': 'application/json' }
+
 /** Calls the control interface; GET when no body is given for a read call. */
 export async function control<T = Record<string, unknown>>(sb: Sandbox, name: string, body?: unknown, method = 'POST') {
   const res = await fetch(`${sb.url}/__control/${name}`, {
     method,
-    headers: { 'Content-Type': 'application/json' },
+    headers: CONTROL_HEADERS,
     body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
   })
   return { status: res.status, body: (await res.json()) as T }
@@ -81,6 +86,9 @@ export function rawGet(sb: Sandbox, rawPath: string): Promise<{ status: number; 
     req.end()
   })
 }
+
+/** `depth` lists nested in one another, as JSON text. */
+export const nestedLists = (depth: number) => '['.repeat(depth) + ']'.repeat(depth)
 
 export const USER_PATH = 'CustomerManage/customer/user/info'
 

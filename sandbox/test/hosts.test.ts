@@ -4,6 +4,7 @@ import { symlinkSync } from 'node:fs'
 import path from 'node:path'
 import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { contentSecurityPolicy } from '../lib/pages.mjs'
 import { startSandbox } from '../server.mjs'
 import { call, control, login, makeDist, rawGet, TEST_KEY, type Sandbox } from './helpers'
 
@@ -60,6 +61,52 @@ describe('built app', () => {
   })
 })
 
+describe('page headers', () => {
+  /** The policy's directives by name. */
+  const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
+
+  it.each(['/', '/index.html', '/hybrid/html/dingxiang.html', '/web/about.html', '/web/chat/index.html'])('%s may be framed by the app alone', async (p) => {
+    const res = await fetch(sb.url + p)
+    expect(res.status).toBe(200)
+    const policy = directives(res.headers.get('content-security-policy') ?? '')
+    expect(policy['frame-ancestors']).toEqual(["'self'"])
+    expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN')
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')
+  })
+
+  it('runs scripts of the app’s origin only, never inline or evaluated ones', () => {
+    const policy = directives(contentSecurityPolicy(() => undefined))
+    expect(policy['script-src']).toEqual(["'self'"])
+    expect(policy['default-src']).toEqual(["'self'"])
+    expect(policy['object-src']).toEqual(["'none'"])
+    expect(policy['frame-src']).toEqual(["'self'", 'https:'])
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:'])
+  })
+
+  it('allows the hosts of a build against outside servers where the app uses them', () => {
+    const settings: Record<string, string> = {
+      VITE_API_URL: 'https://api.example.com/gw/',
+      VITE_IMAGE_URL: 'https://img.example.com',
+      VITE_CAPTCHA_SCRIPT: 'https://captcha.example.net/widget.js',
+      VITE_CHAT_URL: 'http://chat.example.org/index.html',
+      VITE_WEB_URL: '/web',
+      VITE_PUSH_URL: 'javascript:alert(1)//',
+    }
+    const policy = directives(contentSecurityPolicy((name) => settings[name]))
+    expect(policy['connect-src']).toEqual(["'self'", 'https://api.example.com', 'https://img.example.com', 'https://captcha.example.net'])
+    expect(policy['script-src']).toEqual(["'self'", 'https://captcha.example.net'])
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://img.example.com'])
+    expect(policy['frame-src']).toEqual(["'self'", 'https:', 'http://chat.example.org'])
+  })
+
+  it('leaves pictures and scripts without a page policy', async () => {
+    const res = await fetch(`${sb.url}/assets/index-abc123.js`)
+    expect(res.headers.get('content-security-policy')).toBeNull()
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+})
+
 describe('fixture hosts', () => {
   it.each([
     ['/web/downApp/download.html?r=21', 'text/html; charset=utf-8', '下载'],
@@ -74,7 +121,7 @@ describe('fixture hosts', () => {
   })
 
   it('serves the update file with a record per platform at version 1.0.7', async () => {
-    const file = await (await fetch(`${sb.url}/version/upgradeVersion.json`)).json()
+    const file = (await (await fetch(`${sb.url}/version/upgradeVersion.json`)).json()) as Record<string, Record<string, string>>
     for (const platform of ['android', 'ios']) {
       expect(Object.keys(file[platform]).sort()).toEqual(['allurl', 'content', 'device', 'newVersion', 'scope', 'upgradeType', 'url'])
       expect(file[platform]).toMatchObject({ newVersion: '1.0.7', device: platform })
@@ -95,7 +142,7 @@ describe('upload host', () => {
     const form = new FormData()
     form.append('file', blob, filename)
     const res = await fetch(`${sb.url}/upload/api/upload/file?type=${type}`, { method: 'POST', headers: { token }, body: form })
-    return res.json()
+    return (await res.json()) as { code: string; message?: string; data: { data: string } }
   }
 
   it('stores the file and serves the same bytes back at the address it answers', async () => {
@@ -119,6 +166,13 @@ describe('upload host', () => {
   })
 })
 
+/** The parts of an OCR reply the tests read. */
+interface OcrReply {
+  error_code?: number
+  words_result?: Record<string, { words: string }>
+  result?: Record<string, unknown>
+}
+
 describe('OCR stand-in', () => {
   async function ocr(kind: string, accessToken: string, form: Record<string, string>) {
     const res = await fetch(`${sb.url}/ocr/rest/2.0/ocr/v1/${kind}?access_token=${accessToken}`, {
@@ -126,7 +180,7 @@ describe('OCR stand-in', () => {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams(form),
     })
-    return res.json()
+    return (await res.json()) as OcrReply
   }
   async function ocrToken() {
     const reply = await call(sb, 'CustomerManage/customer/common/token', {}, await login(sb))
@@ -136,10 +190,10 @@ describe('OCR stand-in', () => {
   it('reads both sides of an ID card and a bank card with a gettoken token', async () => {
     const t = await ocrToken()
     const front = await ocr('idcard', t, { image: 'aGVsbG8=', id_card_side: 'front' })
-    expect(front.words_result['姓名'].words).toBeTruthy()
-    expect(front.words_result['公民身份号码'].words).toMatch(/^\d{17}[\dX]$/)
+    expect(front.words_result?.['姓名'].words).toBeTruthy()
+    expect(front.words_result?.['公民身份号码'].words).toMatch(/^\d{17}[\dX]$/)
     const back = await ocr('idcard', t, { image: 'aGVsbG8=', id_card_side: 'back' })
-    expect(back.words_result['失效日期'].words).toMatch(/^\d{8}$/)
+    expect(back.words_result?.['失效日期'].words).toMatch(/^\d{8}$/)
     const card = await ocr('bankcard', t, { image: 'aGVsbG8=' })
     expect(card.error_code).toBeUndefined()
     expect(card.result).toMatchObject({ bank_card_number: expect.any(String), bank_name: expect.any(String) })

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/common/js/config/index', () => ({
@@ -10,6 +13,10 @@ import http from '@/common/js/config/httpFuncrion'
 
 type Method = (f?: object) => Promise<unknown>
 const table = http as unknown as Record<string, Method>
+
+/** The sandbox's method table (name → server path), read as data. */
+const sandboxFile = resolve(dirname(fileURLToPath(import.meta.url)), '../../../../sandbox/data/methods.json')
+const sandboxTable = JSON.parse(readFileSync(sandboxFile, 'utf8')) as Record<string, string>
 
 function pathOf(name: string, record: object = {}): string {
   vi.mocked(POST).mockClear()
@@ -48,33 +55,10 @@ describe('API table', () => {
     expect(Object.keys(http)[index]).toBe(name)
   })
 
-  it.each([
-    ['getUserInfo', 'CustomerManage/customer/user/info'],
-    ['getBackAll', 'CustomerManage/customer/account/all'],
-    ['referrer', 'CustomerManage/customer/user/referrer'],
-    ['gethomedata', 'ProductManage/homePage/show'],
-    ['gethotshop', 'ProductManage/product/queryProDtosByChannelIdOrderByAllSellStockDesc'],
-    ['getMyCart', 'OrderManage/orderCart/getMyCart'],
-    ['getQancelType', 'OrderManage/order/getQancelType'],
-    ['navbuyscoupons', 'OrderManage/OrderPay/payCoupons'],
-    ['Releasetransfer', 'VolumeMarket/couponMarket/signCoupon'],
-    ['getmymsglist', 'InfoCenter/InfoCenterMessage/getMyMessageList'],
-    ['getAnsweradd', 'QuestionBank/AnswerRecord/add'],
-    ['getMyCousumeRecord', 'WalletAcctManage/accFlow/getMyRecord'],
-    ['passwordLogin', 'api/login'],
-    ['userRegister', 'api/register'],
-    ['upgradeVersion', 'upgradeVersion.json'],
-  ])('%s posts to %s', (name, path) => {
-    expect(pathOf(name)).toBe(path)
-  })
-
-  it.each([
-    ['fiendpackage', 'seachpackge', 'ProductManage/package/findAllPackage'],
-    ['recommended', 'getchannellist', 'ProductManage/channel/findProDtoByChannelId'],
-    ['findsinglegoods', 'findPropertMyCart', 'ProductManage/property/findPropertyAndValueByProId'],
-  ])('%s and %s share %s', (a, b, path) => {
-    expect(pathOf(a)).toBe(path)
-    expect(pathOf(b)).toBe(path)
+  // The sandbox answers by its own table of the server's methods; both must name the same methods and paths.
+  it('posts each method to the path of the sandbox’s table, and names no method it lacks', () => {
+    const posted = Object.fromEntries(Object.keys(http).map((name) => [name, pathOf(name)]))
+    expect(posted).toEqual(sandboxTable)
   })
 
   it('spreads its 91 methods over the services as the server does', () => {
