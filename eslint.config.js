@@ -17,18 +17,12 @@ export default defineConfigWithVueTs(
   },
   // Type-aware checks for promises: a dropped or misplaced one hides a failure.
   {
-    files: ['src/**/*.{ts,vue}', 'hybrid/**/*.ts', 'e2e/**/*.ts', 'build/**/*.ts'],
+    files: ['src/**/*.{ts,vue}', 'hybrid/**/*.ts', 'e2e/**/*.ts', 'build/**/*.ts', 'sandbox/**/*.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
     },
-  },
-  // The sandbox's tests sit outside the app's tsconfig: they are linted without type information.
-  {
-    files: ['sandbox/**/*.ts'],
-    languageOptions: { parserOptions: { projectService: false } },
-    rules: { '@typescript-eslint/no-floating-promises': 'off', '@typescript-eslint/no-misused-promises': 'off' },
   },
   {
     files: ['sandbox/**/*.{js,mjs}', 'scripts/**/*.{js,mjs}', 'e2e/**/*.ts'],
