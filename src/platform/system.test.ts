@@ -13,45 +13,57 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
+const UA = {
+  linux: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/120.0 Safari/537.36',
+  windows: 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/120.0 Safari/537.36',
+  macos: 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.1 Safari/605.1.15',
+  chromeos: 'Mozilla/5.0 (X11; CrOS x86_64 14541.0.0) AppleWebKit/537.36 Chrome/120.0 Safari/537.36',
+  android: 'Mozilla/5.0 (Linux; Android 13; SM-S9080) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  androidDotted: 'Mozilla/5.0 (Linux; Android 10.0.1; K) AppleWebKit/537.36',
+  iphone: 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  ipad: 'Mozilla/5.0 (iPad; CPU OS 15_7_2 like Mac OS X) AppleWebKit/605.1.15',
+  ipod: 'Mozilla/5.0 (iPod touch; CPU iPhone OS 12_5 like Mac OS X) AppleWebKit/605.1.15',
+}
+
 describe('parseUserAgent', () => {
+  const desktop = { platform: 'android', system: 'Android', osVersion: '', desktop: true }
   it.each([
-    [
-      'Mozilla/5.0 (Linux; Android 13; SM-S9080) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-      { platform: 'android', system: 'Android 13', osVersion: '13' },
-    ],
-    [
-      'Mozilla/5.0 (Linux; Android 10.0.1; K) AppleWebKit/537.36',
-      { platform: 'android', system: 'Android 10.0.1', osVersion: '10.0.1' },
-    ],
-    [
-      'Mozilla/5.0 (iPhone; CPU iPhone OS 16_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
-      { platform: 'ios', system: 'iOS 16.5', osVersion: '16.5' },
-    ],
-    [
-      'Mozilla/5.0 (iPad; CPU OS 15_7_2 like Mac OS X) AppleWebKit/605.1.15',
-      { platform: 'ios', system: 'iOS 15.7.2', osVersion: '15.7.2' },
-    ],
-    [
-      'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/120.0 Safari/537.36',
-      { platform: 'web', system: 'Windows 10.0', osVersion: '10.0' },
-    ],
-    [
-      'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15',
-      { platform: 'web', system: 'macOS 10.15.7', osVersion: '10.15.7' },
-    ],
-    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36', { platform: 'web', system: 'Linux', osVersion: '' }],
-    ['', { platform: 'web', system: '', osVersion: '' }],
-  ])('should read %s', (ua, expected) => {
-    expect(parseUserAgent(ua)).toEqual(expected)
+    ['desktop Linux', UA.linux, 0, desktop],
+    ['desktop Windows', UA.windows, 0, desktop],
+    ['desktop macOS', UA.macos, 0, desktop],
+    ['a Mac with one touch point (emulated touch)', UA.macos, 1, desktop],
+    ['ChromeOS', UA.chromeos, 0, desktop],
+    ['no user agent', '', 0, desktop],
+    ['Android', UA.android, 5, { platform: 'android', system: 'Android 13', osVersion: '13', desktop: false }],
+    ['Android with a dotted version', UA.androidDotted, 5, { platform: 'android', system: 'Android 10.0.1', osVersion: '10.0.1', desktop: false }],
+    ['iPhone', UA.iphone, 5, { platform: 'ios', system: 'iOS 16.5', osVersion: '16.5', desktop: false }],
+    ['iPad', UA.ipad, 5, { platform: 'ios', system: 'iOS 15.7.2', osVersion: '15.7.2', desktop: false }],
+    ['iPod', UA.ipod, 5, { platform: 'ios', system: 'iOS 12.5', osVersion: '12.5', desktop: false }],
+    ['an iPad asking for desktop pages', UA.macos, 5, { platform: 'ios', system: 'iOS 17.1', osVersion: '17.1', desktop: false }],
+  ])('should report %s as a phone system', (_, ua, touchPoints, expected) => {
+    expect(parseUserAgent(ua, touchPoints)).toEqual(expected)
+  })
+})
+
+describe('client fields', () => {
+  it.each([
+    ['desktop Linux', UA.linux, 0, 'android', 'Android'],
+    ['desktop Windows', UA.windows, 0, 'android', 'Android'],
+    ['desktop macOS', UA.macos, 0, 'android', 'Android'],
+    ['Android', UA.android, 5, 'android', 'Android 13'],
+    ['iPhone', UA.iphone, 5, 'ios', 'iOS 16.5'],
+    ['iPad', UA.ipad, 5, 'ios', 'iOS 15.7.2'],
+  ])('on %s the system information says %s, %s', (_, ua, touchPoints, platform, system) => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ua)
+    vi.spyOn(navigator, 'maxTouchPoints', 'get').mockReturnValue(touchPoints)
+    expect(getSystemInfoSync()).toMatchObject({ platform, system })
   })
 })
 
 describe('getSystemInfoSync', () => {
-  it('should report the browser window, no status bar and the navigator language', () => {
+  it('should report no status bar and the navigator language', () => {
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('en-US')
     const info = getSystemInfoSync()
-    expect(info.windowWidth).toBe(window.innerWidth)
-    expect(info.windowHeight).toBe(window.innerHeight)
     expect(info.statusBarHeight).toBe(0)
     expect(info.language).toBe('en-US')
   })
@@ -72,6 +84,11 @@ describe('getSystemInfoSync', () => {
   it('should take a stored override written as a record', () => {
     setStorageSync(SYSTEM_OVERRIDE_KEY, { language: 'en-GB' })
     expect(getSystemInfoSync().language).toBe('en-GB')
+  })
+
+  it('should ignore a platform the servers do not know', () => {
+    localStorage.setItem(SYSTEM_OVERRIDE_KEY, '{"platform":"web"}')
+    expect(['android', 'ios']).toContain(getSystemInfoSync().platform)
   })
 
   it('should ignore a broken override and members of the wrong type', () => {

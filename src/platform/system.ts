@@ -4,16 +4,18 @@ import { parseJSON } from '@/platform/json'
 import { DEVICE_ID_KEY, SYSTEM_OVERRIDE_KEY } from '@/platform/keys'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 
-/** "android", "ios", or the name of another kind of device ("web" in a desktop browser). */
-export type Platform = 'android' | 'ios' | (string & {})
+/** What the app is told it runs on: always a phone system, never a desktop's. */
+export type Platform = 'android' | 'ios'
 
 /** What the app learns about the phone. */
 export interface SystemInfo {
   platform: Platform
-  /** OS name and version, e.g. "Android 13", "iOS 16.5". */
+  /** OS name and version, e.g. "Android 13", "iOS 16.5"; "Android" alone in a desktop browser. */
   system: string
-  /** OS version alone, e.g. "13". */
+  /** OS version alone, e.g. "13"; empty when unknown. */
   osVersion: string
+  /** True when a desktop browser stands in for the phone; the app is still told "android". */
+  desktop: boolean
   /** The system language, e.g. "zh-CN". */
   language: string
   screenWidth: number
@@ -26,25 +28,30 @@ export interface SystemInfo {
   deviceId: string
 }
 
-/** The OS part of the system information, read from a user-agent text. */
-export function parseUserAgent(ua: string): Pick<SystemInfo, 'platform' | 'system' | 'osVersion'> {
+type OsInfo = Pick<SystemInfo, 'platform' | 'system' | 'osVersion' | 'desktop'>
+
+/**
+ * The OS part of the system information, read from a user-agent text and the screen's touch points.
+ * A phone or tablet reports its own system. iPadOS asks for desktop pages with a Mac's user agent;
+ * no Mac has a touch screen, so a Mac agent with several touch points is taken for an iPad, its
+ * version read from Safari's, which follows the system's. Any other desktop stands in for an
+ * Android phone of no known version: the servers know no third kind.
+ */
+export function parseUserAgent(ua: string, maxTouchPoints = 0): OsInfo {
   const android = /Android(?:[ /]([\d.]+))?/i.exec(ua)
-  if (android) return os('android', 'Android', android[1] ?? '')
+  if (android) return os('android', 'Android', android[1] ?? '', false)
   if (/\b(?:iPhone|iPad|iPod)\b/.test(ua)) {
     const version = /\bOS (\d+(?:_\d+)*)/.exec(ua)?.[1] ?? ''
-    return os('ios', 'iOS', version.replace(/_/g, '.'))
+    return os('ios', 'iOS', version.replace(/_/g, '.'), false)
   }
-  const windows = /Windows NT ([\d.]+)/.exec(ua)
-  if (windows) return os('web', 'Windows', windows[1] ?? '')
-  const mac = /Mac OS X (\d+(?:[_.]\d+)*)/.exec(ua)
-  if (mac) return os('web', 'macOS', (mac[1] ?? '').replace(/_/g, '.'))
-  if (/CrOS/.test(ua)) return os('web', 'ChromeOS', '')
-  if (/Linux/.test(ua)) return os('web', 'Linux', '')
-  return os('web', '', '')
+  if (/\bMacintosh\b/.test(ua) && maxTouchPoints > 1) {
+    return os('ios', 'iOS', /\bVersion\/(\d+(?:\.\d+)*)/.exec(ua)?.[1] ?? '', false)
+  }
+  return os('android', 'Android', '', true)
 }
 
-function os(platform: Platform, name: string, version: string): Pick<SystemInfo, 'platform' | 'system' | 'osVersion'> {
-  return { platform, system: [name, version].filter(Boolean).join(' '), osVersion: version }
+function os(platform: Platform, name: string, version: string, desktop: boolean): OsInfo {
+  return { platform, system: [name, version].filter(Boolean).join(' '), osVersion: version, desktop }
 }
 
 /** A random id of 32 lower-case hex digits; works outside secure contexts too. */
@@ -66,7 +73,7 @@ function fromBrowser(): SystemInfo {
   const nav = globalThis.navigator
   const win = globalThis.window
   return {
-    ...parseUserAgent(nav?.userAgent ?? ''),
+    ...parseUserAgent(nav?.userAgent ?? '', nav?.maxTouchPoints ?? 0),
     language: nav?.language || 'zh-CN',
     screenWidth: win?.screen?.width ?? 0,
     screenHeight: win?.screen?.height ?? 0,
@@ -79,6 +86,10 @@ function fromBrowser(): SystemInfo {
 
 let overrides: Partial<SystemInfo> | undefined
 
+function isPlatform(value: unknown): value is Platform {
+  return value === 'android' || value === 'ios'
+}
+
 // Keeps only members that exist in the real record and have its type, so a bad test file
 // cannot turn a number into a text.
 function pickKnown(base: SystemInfo, extra: unknown): Partial<SystemInfo> {
@@ -87,6 +98,7 @@ function pickKnown(base: SystemInfo, extra: unknown): Partial<SystemInfo> {
   for (const [key, value] of Object.entries(extra)) {
     if (key in base && typeof value === typeof base[key as keyof SystemInfo]) picked[key] = value
   }
+  if (picked.platform !== undefined && !isPlatform(picked.platform)) delete picked.platform
   return picked as Partial<SystemInfo>
 }
 

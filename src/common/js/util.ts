@@ -6,7 +6,7 @@ import { en, zh } from '@/messages'
 import { USER_LANG_KEY } from '@/common/js/keys'
 import { request } from '@/platform/network'
 import { getStorageSync } from '@/platform/storage'
-import { getSystemInfoSync } from '@/platform/system'
+import { getSystemInfoSync, type Platform } from '@/platform/system'
 import { setTabBarItem } from '@/platform/tabBar'
 import { setTitle } from '@/platform/titleBar'
 import * as ui from '@/platform/ui'
@@ -28,7 +28,8 @@ export const shareUrl = Object.freeze({
 
 /** The client fields merged into every server request, in the order they are sent. */
 export interface ClientOption {
-  clientSystemType: string
+  /** "android" or "ios", also in a desktop browser. */
+  clientSystemType: Platform
   clientSystem: string
   SystemVersion: string
   channle: string

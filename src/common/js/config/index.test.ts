@@ -46,9 +46,10 @@ import { navigateTo, reLaunch } from '@/platform/navigator'
 import { quit } from '@/platform/runtime'
 import { setStorageSync } from '@/platform/storage'
 import * as ui from '@/platform/ui'
+import type { ClientOption } from '@/common/js/util'
 
 const KEY = '5F2A9C0D7E4B4C1A8D3E6F9012AB34CD'
-const fields = { clientSystemType: 'android', clientSystem: '1.0.7', SystemVersion: 'Android 12', channle: 'App' }
+const fields: ClientOption = { clientSystemType: 'android', clientSystem: '1.0.7', SystemVersion: 'Android 12', channle: 'App' }
 const CLIENT_KEYS = ['randomInt', 'dataTime', 'clientSystemType', 'clientSystem', 'SystemVersion', 'channle']
 
 const hexMd5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
