@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEVICE_ID_KEY, SYSTEM_OVERRIDE_KEY } from '@/platform/keys'
 import { resetStorageForTests, setStorageSync } from '@/platform/storage'
-import { getSystemInfoSync, parseUserAgent, randomId, resetSystemInfo, setSystemInfo } from '@/platform/system'
+import { COLUMN_MAX_WIDTH, getSystemInfoSync, parseUserAgent, randomId, resetSystemInfo, setSystemInfo, upx2px } from '@/platform/system'
 
 beforeEach(() => {
   localStorage.clear()
@@ -68,6 +70,23 @@ describe('getSystemInfoSync', () => {
     expect(info.language).toBe('en-US')
   })
 
+  it.each([
+    ['a phone', 375, 812, 375],
+    ['a phone as wide as the column can be', 450, 900, 450],
+    ['a desktop window', 1920, 1080, 450],
+    ['a narrow desktop window', 320, 600, 320],
+  ])('should report the app column on %s, not the window', (_, innerWidth, innerHeight, width) => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(innerWidth)
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(innerHeight)
+    expect(getSystemInfoSync()).toMatchObject({ windowWidth: width, screenWidth: width, windowHeight: innerHeight, screenHeight: innerHeight })
+  })
+
+  it('should bound the column as the global stylesheet does', () => {
+    // Tests run from the project's root.
+    const globalCss = readFileSync(resolve('src/styles/global.css'), 'utf8')
+    expect(globalCss).toContain(`--app-width: min(100vw, ${COLUMN_MAX_WIDTH}px)`)
+  })
+
   it('should keep one device id across calls and app starts', () => {
     const first = getSystemInfoSync().deviceId
     expect(first).toMatch(/^[0-9a-f]{32}$/)
@@ -97,7 +116,7 @@ describe('getSystemInfoSync', () => {
     resetSystemInfo()
     localStorage.setItem(SYSTEM_OVERRIDE_KEY, '{"screenWidth":"wide","unknown":1,"platform":"android"}')
     const info = getSystemInfoSync()
-    expect(info.screenWidth).toBe(window.screen.width)
+    expect(info.screenWidth).toBe(Math.min(window.innerWidth, COLUMN_MAX_WIDTH))
     expect(info.platform).toBe('android')
     expect(info).not.toHaveProperty('unknown')
   })
@@ -109,6 +128,35 @@ describe('getSystemInfoSync', () => {
     expect(getSystemInfoSync().platform).toBe('ios')
     setSystemInfo({ platform: 'android', statusBarHeight: 24 })
     expect(getSystemInfoSync()).toMatchObject({ platform: 'android', statusBarHeight: 24 })
+  })
+})
+
+describe('upx2px', () => {
+  it.each([
+    [375, 750, 375],
+    [375, 100, 50],
+    [375, 1, 1],
+    [375, 3, 1],
+    [375, 0, 0],
+    [375, -100, -50],
+    [375, -1, -1],
+    [414, 100, 55],
+    [414, 750, 414],
+    [450, 28, 16],
+    [450, 0.5, 1],
+    [320, 33, 14],
+  ])('with a %i px column gives %d units as %i px', (width, units, px) => {
+    setSystemInfo({ windowWidth: width })
+    expect(upx2px(units)).toBe(px)
+  })
+
+  it('should follow the column, not a wide desktop window', () => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(1920)
+    expect(upx2px(750)).toBe(COLUMN_MAX_WIDTH)
+  })
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY])('should give 0 for %d', (units) => {
+    expect(upx2px(units)).toBe(0)
   })
 })
 

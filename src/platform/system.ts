@@ -18,6 +18,7 @@ export interface SystemInfo {
   desktop: boolean
   /** The system language, e.g. "zh-CN". */
   language: string
+  /** The app's column, not the desktop's screen: at most COLUMN_MAX_WIDTH wide. */
   screenWidth: number
   screenHeight: number
   windowWidth: number
@@ -27,6 +28,12 @@ export interface SystemInfo {
   /** A stable random id of this installation. */
   deviceId: string
 }
+
+/** The widest the app's column gets on a desktop; the global stylesheet's `--app-width` uses the same bound. */
+export const COLUMN_MAX_WIDTH = 450
+
+/** Width of the design the app's sizes are given in. */
+const DESIGN_WIDTH = 750
 
 type OsInfo = Pick<SystemInfo, 'platform' | 'system' | 'osVersion' | 'desktop'>
 
@@ -72,13 +79,16 @@ function deviceId(): string {
 function fromBrowser(): SystemInfo {
   const nav = globalThis.navigator
   const win = globalThis.window
+  // The app draws in a column, full width on a phone and centred on a desktop: that is its screen.
+  const width = Math.min(win?.innerWidth ?? 0, COLUMN_MAX_WIDTH)
+  const height = win?.innerHeight ?? 0
   return {
     ...parseUserAgent(nav?.userAgent ?? '', nav?.maxTouchPoints ?? 0),
     language: nav?.language || 'zh-CN',
-    screenWidth: win?.screen?.width ?? 0,
-    screenHeight: win?.screen?.height ?? 0,
-    windowWidth: win?.innerWidth ?? 0,
-    windowHeight: win?.innerHeight ?? 0,
+    screenWidth: width,
+    screenHeight: height,
+    windowWidth: width,
+    windowHeight: height,
     statusBarHeight: 0,
     deviceId: deviceId(),
   }
@@ -122,4 +132,14 @@ export function setSystemInfo(partial: Partial<SystemInfo>): void {
 /** Drops the session's overrides; the stored override is read again on the next call. For tests. */
 export function resetSystemInfo(): void {
   overrides = undefined
+}
+
+/**
+ * Design units (750 to the column's width) in whole px for script, as the stylesheet's `rpx` are for
+ * CSS: rounded down, except that a size that is not zero never vanishes: it keeps at least 1 px.
+ */
+export function upx2px(units: number): number {
+  if (!Number.isFinite(units) || units === 0) return 0
+  const px = Math.floor((Math.abs(units) * getSystemInfoSync().windowWidth) / DESIGN_WIDTH + 1e-4)
+  return Math.sign(units) * Math.max(1, px)
 }
