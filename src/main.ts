@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { pinia, useStore } from '@/store'
-import { i18n } from '@/messages'
+import { installMessages } from '@/messages'
 import http from '@/common/js/config/httpFuncrion'
 import util from '@/common/js/util'
 import { onLaunch } from '@/launch'
@@ -15,7 +15,7 @@ const navigator = startPlatform(manifest)
 
 const app = createApp(App)
 app.use(pinia)
-app.use(i18n)
+installMessages(app)
 
 // The four names every screen and component may reach from its template.
 app.config.globalProperties.$http = http
