@@ -303,6 +303,38 @@ describe('POST', () => {
   })
 })
 
+describe('a reply that stalls', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('fails the call 60000 ms after sending when the body stops coming after the headers', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    fetchMock.mockImplementationOnce((_input, init) => {
+      const body = new ReadableStream<Uint8Array>({
+        start(stream) {
+          stream.enqueue(new TextEncoder().encode('{"code":'))
+          init?.signal?.addEventListener('abort', () => stream.error(init.signal?.reason))
+        },
+      })
+      return Promise.resolve(new Response(body, { status: 200 }))
+    })
+    const settled = vi.fn()
+    const call = POST('ProductManage/homePage/show').catch((err: unknown) => {
+      settled(err)
+    })
+    await vi.advanceTimersByTimeAsync(59_999)
+    expect(settled).not.toHaveBeenCalled()
+    expect(ui.hideLoading).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await call
+    expect(settled).toHaveBeenCalledTimes(1)
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+    expect(toastTitles()).toEqual(['网络异常，请检查网络重试！'])
+  })
+})
+
 describe('GET', () => {
   it('sends the query unsigned with the token header and screens the reply', async () => {
     platform.stored.set('token', 't')
