@@ -3,12 +3,16 @@ import App from './App.vue'
 import { pinia, useStore } from '@/store'
 import { installMessages } from '@/messages'
 import http from '@/common/js/config/httpFuncrion'
+import { absorbTransportFailure } from '@/common/js/config/index'
 import util from '@/common/js/util'
 import { onLaunch } from '@/launch'
 import { manifest } from '@/routes'
 import { startPlatform } from '@/platform'
 import { preloadUi } from '@/platform/ui'
 import '@/styles/global.css'
+
+// A server call that fails has been toasted; one whose caller ignores the rejection stays quiet.
+window.addEventListener('unhandledrejection', absorbTransportFailure)
 
 // The platform first: the store, the server client and the launch handler act on its navigator.
 const navigator = startPlatform(manifest)

@@ -41,7 +41,7 @@ vi.mock('@/platform/tabBar', () => ({ setTabBarItem: vi.fn() }))
 vi.mock('@/platform/titleBar', () => ({ setTitle: vi.fn() }))
 vi.mock('@/store', () => ({ useStore: () => ({ clearty: platform.clearty }) }))
 
-import { GET, POST, buildData, resetGates, signData } from '@/common/js/config/index'
+import { GET, POST, TransportError, absorbTransportFailure, buildData, resetGates, signData } from '@/common/js/config/index'
 import { navigateTo, reLaunch } from '@/platform/navigator'
 import { quit } from '@/platform/runtime'
 import { setStorageSync } from '@/platform/storage'
@@ -288,18 +288,37 @@ describe('POST', () => {
     ['the body is not JSON', () => answer('<html>busy</html>')],
     ['the body is a JSON list', () => answer('[1,2]')],
     ['the body is JSON null', () => answer('null')],
-  ])('rejects with an Error after the network toast when %s', async (_, arrange) => {
+  ])('rejects with a TransportError after the network toast when %s', async (_, arrange) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {})
     platform.stored.set('token', 'secret-token')
     arrange()
 
-    await expect(POST('api/login', { password: 'hunter2' })).rejects.toBeInstanceOf(Error)
+    const failure: unknown = await POST('api/login', { password: 'hunter2' }).catch((err: unknown) => err)
+    expect(failure).toBeInstanceOf(TransportError)
+    expect(failure).toMatchObject({ name: 'TransportError', path: 'api/login' })
+    expect(String(failure)).not.toMatch(/secret-token|hunter2/)
 
     expect(toastTitles()).toEqual(['网络异常，请检查网络重试！'])
     expect(ui.hideLoading).toHaveBeenCalledTimes(1)
     const logged = log.mock.calls.flat().map(String).join(' ')
     expect(logged).toContain('api/login')
     expect(logged).not.toMatch(/secret-token|hunter2/)
+  })
+})
+
+describe('unhandled rejections', () => {
+  const lookAlike = Object.assign(new Error('no usable reply for a'), { name: 'TransportError' })
+  it.each([
+    ['a transport failure of a call', new TransportError('a', { cause: new TypeError('Failed to fetch') }), true],
+    ['a programmer\'s error', new TypeError('x is not a function'), false],
+    ['a network error that no call reported', new TypeError('Failed to fetch'), false],
+    ['an error that only bears the name', lookAlike, false],
+    ['a text', 'no usable reply', false],
+    ['nothing', undefined, false],
+  ])('should absorb %s: %s', (_, reason, absorbed) => {
+    const preventDefault = vi.fn()
+    absorbTransportFailure({ reason, preventDefault })
+    expect(preventDefault).toHaveBeenCalledTimes(absorbed ? 1 : 0)
   })
 })
 
