@@ -77,7 +77,7 @@ export interface RegisterQuery {
 export type UserChangeQuery = ExactlyOne<{
   photoUrl: string
   /** 0 male, 1 female. */
-  sex: NumText
+  sex: 0 | 1
   nickName: string
   wechat: string
 }>
