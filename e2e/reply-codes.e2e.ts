@@ -1,5 +1,6 @@
 // How the app answers the server's reply codes and a lost reply, provoked at launch through getUserInfo.
 import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { addressOf, expectToast, expectTop, topFrame, useApp } from './support/app'
 
 const app = useApp({ ownSandbox: true })
@@ -10,6 +11,25 @@ const VERSION_PROMPT = '亲，您的app版本过低哦，需要下载最新版�
 async function launchLoggedIn() {
   const token = await app.sandbox.token()
   return app.open(undefined, { storage: { token } })
+}
+
+/** Collects the page's uncaught errors and console lines that say something went uncaught. */
+function watchUncaught(page: Page): string[] {
+  const uncaught: string[] = []
+  page.on('pageerror', (err) => uncaught.push(`pageerror: ${err.message}`))
+  page.on('console', (m) => {
+    if (/uncaught/i.test(m.text())) uncaught.push(`console: ${m.text()}`)
+  })
+  return uncaught
+}
+
+/** The types of the listeners on the app's window, as the browser's debugger lists them. */
+async function windowListeners(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page)
+  const { result } = (await cdp.send('Runtime.evaluate', { expression: 'window' })) as { result: { objectId: string } }
+  const { listeners } = (await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId })) as { listeners: { type: string }[] }
+  await cdp.detach()
+  return listeners.map((l) => l.type)
 }
 
 describe('reply codes', () => {
@@ -50,5 +70,28 @@ describe('reply codes', () => {
     await expectToast(page, '网络异常，请检查网络重试！')
     await page.locator('.tab-bar__item').nth(1).tap()
     await expectTop(page, 'pages/tabbar/filterList')
+  })
+
+  it('should leave nothing uncaught when calls get no reply', async () => {
+    // The launch, the home data and the first page of the grid: every call of the first screen.
+    await Promise.all(['getUserInfo', 'gethomedata', 'recommended'].map((method) => app.sandbox.drop(method, 10)))
+    const token = await app.sandbox.token()
+    const { page } = await app.phone({ storage: { token } })
+    const uncaught = watchUncaught(page)
+    const failed: string[] = []
+    page.on('console', (m) => {
+      const path = /no usable reply for (\S+)/.exec(m.text())?.[1]
+      if (path) failed.push(path)
+    })
+    await page.goto(app.url)
+    await expectToast(page, '网络异常，请检查网络重试！')
+    await expect
+      .poll(() => [...new Set(failed)].sort())
+      .toEqual(['CustomerManage/customer/user/info', 'ProductManage/channel/findProDtoByChannelId', 'ProductManage/homePage/show'])
+    expect(await windowListeners(page)).toContain('unhandledrejection')
+    // A rejection that is not a failed call stays loud; once it is seen, anything before it has been too.
+    await page.evaluate(() => void Promise.reject(new Error('not a server call')))
+    await expect.poll(() => uncaught.some((line) => line.includes('not a server call'))).toBe(true)
+    expect(uncaught.filter((line) => !line.includes('not a server call'))).toEqual([])
   })
 })

@@ -30,12 +30,23 @@ describe('route table', () => {
       return
     }
     await frame.locator('.title-bar').waitFor({ state: 'attached' })
+    for (const [index, button] of (style.buttons ?? []).entries()) {
+      // A button the table gives no background of its own shows none, on a see-through bar too.
+      const fill = await frame.locator(`[data-button="${index}"]`).evaluate((el) => getComputedStyle(el).backgroundColor)
+      if (button.background === 'none') expect(fill, `button ${index}`).toBe('rgba(0, 0, 0, 0)')
+      if (button.type === 'share') expect(fill, `button ${index}`).not.toBe('rgba(0, 0, 0, 0)')
+    }
     if (style.searchInput) {
       // The search box stands where a title would: it must be there and carry its placeholder.
       const search = frame.locator('.title-bar__search')
       expect(await search.count()).toBe(1)
       const shown = await search.evaluate((el) => `${el.textContent ?? ''} ${el.querySelector('input')?.placeholder ?? ''} ${el.getAttribute('placeholder') ?? ''}`)
       expect(shown).toContain(style.searchInput.placeholder)
+      const look = await search.evaluate((el) => {
+        const css = getComputedStyle(el)
+        return { fill: css.backgroundColor, ink: getComputedStyle(el.querySelector('.title-bar__placeholder') ?? el).color, corners: css.borderRadius }
+      })
+      expect(look).toEqual({ fill: 'rgba(255, 255, 255, 0.7)', ink: 'rgb(96, 98, 102)', corners: '16px' })
       return
     }
     const title = (await frame.locator('.title-bar__title').textContent())?.trim()

@@ -1,7 +1,7 @@
 // The web page screen shows http(s) pages and the app's own local pages, falls back to the stored
 // web pay page, and refuses every other kind of address.
 import { describe, expect, it } from 'vitest'
-import { expectTop, screenshot, topFrame, useApp } from './support/app'
+import { addressOf, expectTop, screenshot, topFrame, useApp } from './support/app'
 
 const app = useApp()
 const ROUTE = 'pages/webview/webview'
@@ -66,4 +66,38 @@ describe('web page screen', () => {
       expect(warnings.join(' ')).not.toContain('cookie')
     },
   )
+
+  // An outside page whose link, or script, aims at the app's own window.
+  const TAKEOVER = `<!doctype html><meta charset="utf-8"><title>外部页面</title>
+<a id="link" href="https://pages.outside.test/elsewhere.html" target="_top" style="display:block;font-size:32px">打开链接</a>
+<button id="script" style="font-size:32px" onclick="top.location.href = 'https://pages.outside.test/elsewhere.html'">跳转</button>`
+
+  it.each([
+    ['a link with target _top', 'https://pages.outside.test/takeover.html', '#link'],
+    ['a script setting top.location', 'https://pages.outside.test/takeover.html', '#script'],
+    ['a link with target _top, on the web-page host', '/web/takeover.html', '#link'],
+  ])('should stay in place when an outside page tries %s', async (_, href, control) => {
+    const { page } = await app.phone()
+    await page.route('**/takeover.html', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: TAKEOVER }))
+    let reachedElsewhere = 0
+    await page.route('https://pages.outside.test/elsewhere.html', (route) => {
+      reachedElsewhere++
+      return route.fulfill({ contentType: 'text/html', body: '<h1>elsewhere</h1>' })
+    })
+    const refused: string[] = []
+    page.on('console', (m) => {
+      if (m.text().includes('allow-top-navigation')) refused.push(m.text())
+    })
+    await page.goto(`${app.url}/#/${opened(href)}`)
+    await expectTop(page, ROUTE)
+    const web = page.frameLocator('.page-frame[data-route="pages/webview/webview"] iframe')
+    await web.locator(control).tap()
+    // The browser says it refused the frame's navigation of the app's window.
+    await expect.poll(() => refused.length).toBeGreaterThan(0)
+    expect(reachedElsewhere).toBe(0)
+    expect(new URL(page.url()).origin).toBe(app.url)
+    expect(addressOf(page)).toBe(`${ROUTE}?href=${href}`)
+    await expectTop(page, ROUTE)
+    await expect.poll(() => web.locator('title').textContent()).toBe('外部页面')
+  })
 })

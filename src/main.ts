@@ -1,8 +1,9 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { pinia, useStore } from '@/store'
-import { i18n } from '@/messages'
+import { installMessages } from '@/messages'
 import http from '@/common/js/config/httpFuncrion'
+import { absorbTransportFailure } from '@/common/js/config/index'
 import util from '@/common/js/util'
 import { onLaunch } from '@/launch'
 import { manifest } from '@/routes'
@@ -10,12 +11,15 @@ import { startPlatform } from '@/platform'
 import { preloadUi } from '@/platform/ui'
 import '@/styles/global.css'
 
+// A server call that fails has been toasted; one whose caller ignores the rejection stays quiet.
+window.addEventListener('unhandledrejection', absorbTransportFailure)
+
 // The platform first: the store, the server client and the launch handler act on its navigator.
 const navigator = startPlatform(manifest)
 
 const app = createApp(App)
 app.use(pinia)
-app.use(i18n)
+installMessages(app)
 
 // The four names every screen and component may reach from its template.
 app.config.globalProperties.$http = http

@@ -35,7 +35,7 @@ export const routes: RouteEntry[] = [
       searchInput: search,
       buttons: [
         { text: '深圳', fontSize: '16px', color: '#ffffff', background: 'none', float: 'left' },
-        { glyph: '\ue67a', fontSize: '27px', color: '#ffffff', redDot: true, float: 'right' },
+        { glyph: '\ue67a', fontSize: '27px', color: '#ffffff', background: 'none', redDot: true, float: 'right' },
       ],
       pullDownRefresh: true,
       pullDownOffset: 145,
@@ -79,7 +79,7 @@ export const routes: RouteEntry[] = [
     style: {
       title: '个人中心',
       titleBar: 'transparent',
-      buttons: [{ glyph: '\ue60b', fontSize: '32px', color: '#ffffff', width: '60px', float: 'right' }],
+      buttons: [{ glyph: '\ue60b', fontSize: '32px', color: '#ffffff', background: 'none', width: '60px', float: 'right' }],
       pullDownRefresh: true,
       pullDownOffset: 145,
       reachBottomDistance: 100,

@@ -1,8 +1,8 @@
 // The active message table for screens, as their `i18n`.
 import { computed, type ComputedRef } from 'vue'
-import { activeLanguage, tables, type Messages } from '@/messages'
+import { activeTable, type Messages } from '@/messages'
 
-const active = computed<Messages>(() => tables[activeLanguage()].message)
+const active = computed<Messages>(activeTable)
 
 /** The active table's texts; follows a language switch at once. */
 export function useMessages(): { i18n: ComputedRef<Messages> } {

@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { en, i18n, setLanguage, startLanguage, zh } from '@/messages'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { en, i18n, installMessages, setLanguage, startLanguage, zh } from '@/messages'
+import CartTitle from '@/messages/fixtures/CartTitle.vue'
 import { getStorageSync, resetStorageForTests } from '@/platform/storage'
 
 const KEYS = [
@@ -64,5 +67,32 @@ describe('switching', () => {
     expect(i18n.global.t('message.cancel')).toBe('取  消')
     setLanguage('en')
     expect(i18n.global.t('message.Areyou')).toBe('Are you sure you want to quit?')
+  })
+})
+
+describe('the translation call on screens', () => {
+  // Mounted once: unmounting an app that holds vue-i18n disposes its global scope.
+  const wrapper = mount(CartTitle, { global: { plugins: [{ install: installMessages }] } })
+
+  it('should answer $t("message") with the active table and follow a switch both ways', async () => {
+    const shown = () => [wrapper.find('h1').text(), wrapper.find('p').text()]
+    setLanguage('zh')
+    await nextTick()
+    expect(shown()).toEqual(['购物车', '取  消|商城'])
+    setLanguage('en')
+    await nextTick()
+    expect(shown()).toEqual(['Shopping Cart', 'cancel|Shopping Mall'])
+    setLanguage('zh')
+    await nextTick()
+    expect(shown()).toEqual(['购物车', '取  消|商城'])
+  })
+
+  it('should give the whole record of 28 texts of the active language', () => {
+    const $t = wrapper.vm.$t
+    setLanguage('en')
+    expect($t('message')).toEqual(en.message)
+    expect(Object.keys($t('message'))).toHaveLength(28)
+    setLanguage('zh')
+    expect($t('message')).toEqual(zh.message)
   })
 })

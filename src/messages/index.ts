@@ -1,9 +1,10 @@
 // The zh and en message tables and the active language. vue-i18n holds the active language.
 // The texts hold no placeholders, so they reach vue-i18n as ready message functions and its
 // message compiler is left out of the build.
+import type { App } from 'vue'
 import { createI18n } from 'vue-i18n'
 import { en } from '@/messages/en'
-import { zh, type MessageTable } from '@/messages/zh'
+import { zh, type Messages, type MessageTable } from '@/messages/zh'
 import { USER_LANG_KEY } from '@/common/js/keys'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
@@ -55,4 +56,34 @@ export function activeLanguage(): LanguageCode {
 export function setLanguage(code: LanguageCode): void {
   i18n.global.locale.value = code
   setStorageSync(USER_LANG_KEY, code)
+}
+
+/** The key under which screens read the active table whole: `$t('message').cart`. */
+const TABLE_KEY = 'message'
+
+/** The active table's texts; read inside a render or computed, it follows a language switch. */
+export function activeTable(): Messages {
+  return tables[activeLanguage()].message
+}
+
+type Translate = (...args: unknown[]) => unknown
+
+/**
+ * Installs the translation facility on the app. vue-i18n's `$t` answers a key that names a whole
+ * table with the key itself, so `$t('message')` is answered here with the active table (a record of
+ * texts); every other key goes on to vue-i18n.
+ */
+export function installMessages(app: App): void {
+  app.use(i18n)
+  const properties = app.config.globalProperties
+  const translate = properties.$t as Translate
+  const $t: Translate = (key, ...rest) => (key === TABLE_KEY ? activeTable() : translate(key, ...rest))
+  properties.$t = $t as typeof properties.$t
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    /** The active message table whole; its texts follow a language switch. */
+    $t(key: typeof TABLE_KEY): Messages
+  }
 }

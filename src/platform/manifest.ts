@@ -30,7 +30,10 @@ export interface WindowStyle {
   searchInput?: { placeholder: string }
   buttons?: TitleButton[]
   pullDownRefresh?: boolean
-  /** How far in px the pull-down circle sits above its resting place, where it starts before a pull. */
+  /**
+   * Where the pull-down circle spins, in px from the top of the screen (status and title bar
+   * included). It starts hidden behind the title bar and slides down this far as the pull grows.
+   */
   pullDownOffset?: number
   /** The load-more handler runs when the content's end comes this close, in px. */
   reachBottomDistance?: number

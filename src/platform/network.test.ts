@@ -6,6 +6,20 @@ const silentFetch = vi.fn<typeof fetch>((_input, init) => new Promise((_resolve,
   init?.signal?.addEventListener('abort', () => reject(init.signal?.reason))
 }))
 
+/**
+ * A fetch whose reply has its status and headers and the first bytes of a body that never ends, as a
+ * server that stalls after its headers; an abort breaks the body off, as a browser does.
+ */
+const stallingFetch = vi.fn<typeof fetch>((_input, init) => {
+  const body = new ReadableStream<Uint8Array>({
+    start(stream) {
+      stream.enqueue(new TextEncoder().encode('{"code":"00'))
+      init?.signal?.addEventListener('abort', () => stream.error(init.signal?.reason))
+    },
+  })
+  return Promise.resolve(new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } }))
+})
+
 beforeEach(() => {
   vi.useFakeTimers()
   vi.stubGlobal('fetch', silentFetch)
@@ -17,7 +31,11 @@ afterEach(() => {
 })
 
 describe('request', () => {
-  it('should give up on a silent server after 60000 ms', async () => {
+  it.each([
+    ['a silent server', silentFetch],
+    ['a server that stalls after its headers', stallingFetch],
+  ])('should give up on %s after 60000 ms', async (_, fake) => {
+    vi.stubGlobal('fetch', fake)
     const settled = vi.fn()
     const pending = request('/gw/x').then(settled, settled)
     await vi.advanceTimersByTimeAsync(59_999)
@@ -27,9 +45,18 @@ describe('request', () => {
     expect(settled).toHaveBeenCalledWith(expect.objectContaining({ message: 'no reply within 60000 ms' }))
   })
 
-  it('should leave no timer behind once answered', async () => {
-    vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response('{}'))))
-    await request('/gw/x')
+  it('should hand over the whole reply, read, and leave no timer behind', async () => {
+    vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response('{"code":"0000"}', { status: 201, statusText: 'Created', headers: { 'X-Kind': 'a' } }))))
+    const res = await request('/gw/x')
     expect(vi.getTimerCount()).toBe(0)
+    expect([res.status, res.statusText, res.ok, res.headers.get('X-Kind')]).toEqual([201, 'Created', true, 'a'])
+    await expect(res.text()).resolves.toBe('{"code":"0000"}')
+  })
+
+  it('should hand over a reply without a body', async () => {
+    vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response(null, { status: 204 }))))
+    const res = await request('/gw/x')
+    expect(res.status).toBe(204)
+    await expect(res.text()).resolves.toBe('')
   })
 })

@@ -1,10 +1,28 @@
 // The container's HTTP request: a fetch that gives up after the app's network time-out, so a
-// request that never answers ends as a transport failure instead of hanging its screen.
+// request that never answers, or answers its headers and then stalls, ends as a transport failure
+// instead of hanging its screen.
 import { appManifest } from '@/platform/manifest'
 
-/** `fetch` with the app's time-out; rejects when the time is up, as on a lost connection. */
-export function request(input: string, init: RequestInit = {}, timeoutMs: number = appManifest().networkTimeout): Promise<Response> {
+// Statuses whose reply may carry no body: a Response made with one refuses a body, even an empty one.
+const NULL_BODY = new Set([101, 103, 204, 205, 304])
+
+/**
+ * `fetch` with the app's time-out over the whole reply: it resolves only once the body has been read
+ * to its end, so reading the resolved reply never waits on the network. Rejects when the time is up,
+ * as on a lost connection.
+ */
+export async function request(input: string, init: RequestInit = {}, timeoutMs: number = appManifest().networkTimeout): Promise<Response> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(new Error(`no reply within ${timeoutMs} ms`)), timeoutMs)
-  return fetch(input, { ...init, signal: controller.signal }).finally(() => clearTimeout(timer))
+  try {
+    const res = await fetch(input, { ...init, signal: controller.signal })
+    // Still under the timer: the abort ends a body that stops coming.
+    const body = await res.arrayBuffer()
+    return new Response(NULL_BODY.has(res.status) ? null : body, { status: res.status, statusText: res.statusText, headers: res.headers })
+  } catch (err) {
+    // Browsers word a body broken off by the abort each their own way: the time-out says what happened.
+    throw controller.signal.aborted ? (controller.signal.reason as unknown) : err
+  } finally {
+    clearTimeout(timer)
+  }
 }

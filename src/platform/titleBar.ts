@@ -2,6 +2,9 @@
 import { reactive } from 'vue'
 import { currentNavigator, type Navigator, type PageInstance } from '@/platform/navigator'
 
+/** Height in px of the title bar's row, under the status bar. */
+export const TITLE_BAR_HEIGHT = 44
+
 export interface TitleState {
   /** Set by `setTitle`; undefined keeps the route's title. */
   title: string | undefined

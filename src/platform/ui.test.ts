@@ -94,6 +94,22 @@ describe('showModal', () => {
     await expect(cancelled).resolves.toEqual({ confirm: false, cancel: true })
   })
 
+  it('should colour the buttons as asked, and leave the dialog\'s own colours otherwise', async () => {
+    const colour = (which: string) => document.querySelector<HTMLElement>(`.van-dialog__${which}`)?.style.color.toUpperCase()
+    const tinted = showModal({ title: '温馨提示', content: '确定转让吗？', confirmColor: '#378EEF', cancelColor: '#378EEF' })
+    await flush()
+    expect(uiState.modal).toMatchObject({ confirmColor: '#378EEF', cancelColor: '#378EEF' })
+    expect([colour('confirm'), colour('cancel')]).toEqual(['#378EEF', '#378EEF'])
+    await press('confirm')
+    await expect(tinted).resolves.toEqual({ confirm: true, cancel: false })
+
+    const plain = showModal({ content: '确定删除吗？' })
+    await flush()
+    expect([colour('confirm'), colour('cancel')]).toEqual(['', ''])
+    await press('cancel')
+    await expect(plain).resolves.toEqual({ confirm: false, cancel: true })
+  })
+
   it('should show the second modal after the first is answered, so both answers arrive', async () => {
     const first = showModal({ content: '第一' })
     const second = showModal({ content: '第二', showCancel: false })

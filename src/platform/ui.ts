@@ -57,7 +57,14 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** CSS colour of the confirm button's text; absent keeps the dialog's own. */
+  confirmColor?: string
+  /** CSS colour of the cancel button's text; absent keeps the dialog's own. */
+  cancelColor?: string
 }
+
+/** A modal's options with every default filled in; the colours stay optional. */
+export type ShownModal = Required<Omit<ModalOptions, 'confirmColor' | 'cancelColor'>> & Pick<ModalOptions, 'confirmColor' | 'cancelColor'>
 
 /** How a modal was closed. */
 export interface ModalResult {
@@ -76,7 +83,7 @@ export interface IndicatorState {
 
 const state = reactive({
   indicator: null as IndicatorState | null,
-  modal: null as Required<ModalOptions> | null,
+  modal: null as ShownModal | null,
 })
 
 /** What the toast place and the modal show now; read by tests. */
@@ -124,7 +131,7 @@ export function hideLoading(): void {
 // forever, so modals wait their turn.
 let modalQueue: Promise<unknown> = Promise.resolve()
 
-function openModal(options: Required<ModalOptions>): Promise<ModalResult> {
+function openModal(options: ShownModal): Promise<ModalResult> {
   state.modal = options
   return new Promise<void>((resolve, reject) => {
     withVant((v) => {
@@ -134,6 +141,8 @@ function openModal(options: Required<ModalOptions>): Promise<ModalResult> {
         showCancelButton: options.showCancel,
         confirmButtonText: options.confirmText,
         cancelButtonText: options.cancelText,
+        confirmButtonColor: options.confirmColor,
+        cancelButtonColor: options.cancelColor,
         // A browser back must not close it silently: the answer would never arrive.
         closeOnPopstate: false,
       }).then(() => resolve(), reject)
@@ -155,8 +164,10 @@ export function showModal({
   showCancel = true,
   confirmText = '确定',
   cancelText = '取消',
+  confirmColor,
+  cancelColor,
 }: ModalOptions = {}): Promise<ModalResult> {
-  const options = { title, content, showCancel, confirmText, cancelText }
+  const options: ShownModal = { title, content, showCancel, confirmText, cancelText, confirmColor, cancelColor }
   const result = modalQueue.then(() => openModal(options))
   modalQueue = result
   return result

@@ -42,3 +42,8 @@ export interface AddressFields {
 export interface AddressChangeQuery extends AddressFields {
   id: NumText
 }
+
+/** Fields of `arcelevel`: the number 1 asks for the top level, the provinces. */
+export interface AreaLevelQuery {
+  id: number
+}

@@ -203,7 +203,7 @@ export interface BehalfPayTicket {
 /** Fields of `getStatus`; `type` 0 goods order, 1 coupon purchase. */
 export interface PayStatusQuery {
   orderNo: NumText
-  type: NumText
+  type: 0 | 1
 }
 
 /** The `data` of `getStatus`; `status` 1 (number or text) means paid. */

@@ -50,9 +50,10 @@ export interface RecordAnswerQuery {
   itemId: NumText
 }
 
-/** Fields of `getAnsweradd`; a `QuizType`. */
+/** Fields of `getAnsweradd`. */
 export interface QuizTypeQuery {
-  type: NumText
+  /** Sent as a number, also when it came from a route's query or a reply as text. */
+  type: QuizType
 }
 
 /** Fields of `getAnswerRecord`. */

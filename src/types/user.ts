@@ -1,4 +1,5 @@
 // The signed-in user, logins, passwords, referrals, feedback and the wallet.
+import type { Platform } from '@/platform/system'
 import type { ExactlyOne, NumText } from '@/types/server'
 
 /**
@@ -53,8 +54,8 @@ export interface PushMessageQuery {
   token: string
   /** The device's push client id. */
   clientId: string
-  /** "android" or "ios". */
-  phoneType: string
+  /** "android" or "ios": the servers know no other kind. */
+  phoneType: Platform
 }
 
 /** Fields of `passwordLogin`, by password or by SMS code. */
@@ -76,7 +77,7 @@ export interface RegisterQuery {
 export type UserChangeQuery = ExactlyOne<{
   photoUrl: string
   /** 0 male, 1 female. */
-  sex: NumText
+  sex: 0 | 1
   nickName: string
   wechat: string
 }>

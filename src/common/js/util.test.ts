@@ -145,15 +145,18 @@ describe('OCR', () => {
   })
 
   it.each([
-    ['another status', () => fetchMock.mockResolvedValueOnce(new Response('{}', { status: 500 }))],
-    ['a transport failure', () => fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'))],
-    ['a body that is not JSON', () => fetchMock.mockResolvedValueOnce(new Response('<html>', { status: 200 }))],
-  ])('hides the loading indicator and never settles on %s', async (_, arrange) => {
+    ['another status', () => fetchMock.mockResolvedValueOnce(new Response('{}', { status: 500 })), 'pending'],
+    ['a status 404 with a JSON body', () => fetchMock.mockResolvedValueOnce(new Response('{"error_code":1}', { status: 404 })), 'pending'],
+    ['a transport failure', () => fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch')), 'pending'],
+    ['a status 200 body that is not JSON', () => fetchMock.mockResolvedValueOnce(new Response('<html>', { status: 200 })), 'rejected'],
+    ['an empty status 200 body', () => fetchMock.mockResolvedValueOnce(new Response('', { status: 200 })), 'rejected'],
+  ])('hides the loading indicator on %s and ends %s', async (_, arrange, ending) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     arrange()
-    await expect(outcome(idcardImg({ image: 'x' }, 'secret'))).resolves.toBe('pending')
+    await expect(outcome(idcardImg({ image: 'x' }, 'secret'))).resolves.toBe(ending)
     expect(ui.hideLoading).toHaveBeenCalledTimes(1)
     expect(ui.showToast).not.toHaveBeenCalled()
+    expect(JSON.stringify(vi.mocked(console.error).mock.calls)).not.toContain('secret')
   })
 })
 

@@ -6,7 +6,7 @@ import { en, zh } from '@/messages'
 import { USER_LANG_KEY } from '@/common/js/keys'
 import { request } from '@/platform/network'
 import { getStorageSync } from '@/platform/storage'
-import { getSystemInfoSync } from '@/platform/system'
+import { getSystemInfoSync, type Platform } from '@/platform/system'
 import { setTabBarItem } from '@/platform/tabBar'
 import { setTitle } from '@/platform/titleBar'
 import * as ui from '@/platform/ui'
@@ -28,7 +28,8 @@ export const shareUrl = Object.freeze({
 
 /** The client fields merged into every server request, in the order they are sent. */
 export interface ClientOption {
-  clientSystemType: string
+  /** "android" or "ios", also in a desktop browser. */
+  clientSystemType: Platform
   clientSystem: string
   SystemVersion: string
   channle: string
@@ -78,30 +79,40 @@ function formBody(form: OcrForm): string {
 }
 
 async function ocr<T>(path: string, form: OcrForm, accessToken: string): Promise<T> {
-  let body: T | undefined
+  let status = 0
+  let text = ''
   try {
     const res = await request(`${env.ocrUrl}${path}?access_token=${encodeURIComponent(accessToken)}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: formBody(form),
     })
-    if (res.status === 200) body = parseJSON<T>(await res.text())
+    if (res.status === 200) text = await res.text()
+    status = res.status
   } catch {
-    body = undefined
+    status = 0
   }
-  if (body !== undefined) return body
-  // Nothing usable came back: the caller's handler stays out and the user may simply try again.
+  // The access token is in the address: only the path is logged.
+  if (status === 200) {
+    const body = parseJSON<T>(text)
+    if (body !== undefined) return body
+    // The service answered but said nothing readable: the caller's wait ends as a failure.
+    console.error(`[util] OCR reply is not JSON: ${path}`)
+    ui.hideLoading()
+    throw new Error(`OCR reply of ${path} is not JSON`)
+  }
+  // Nothing came back: the caller's handler stays out and the user may simply try again.
   console.error(`[util] OCR request failed: ${path}`)
   ui.hideLoading()
   return new Promise<T>(() => {})
 }
 
-/** Reads an ID-card photo; settles only with a 200 reply, which the caller checks itself. */
+/** Reads an ID-card photo: resolves with a 200 reply's body, which the caller checks itself; rejects when that body is not JSON; other replies never settle. */
 export function idcardImg<T = IdCardOcrReply>(form: OcrForm, accessToken: string): Promise<T> {
   return ocr<T>('/rest/2.0/ocr/v1/idcard', form, accessToken)
 }
 
-/** Reads a bank-card photo; settles only with a 200 reply, which the caller checks itself. */
+/** Reads a bank-card photo, settling as `idcardImg` does. */
 export function backcardImg<T = BankCardOcrReply>(form: OcrForm, accessToken: string): Promise<T> {
   return ocr<T>('/rest/2.0/ocr/v1/bankcard', form, accessToken)
 }

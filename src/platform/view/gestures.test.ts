@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { EdgeSwipe, PULL_MAX, PULL_THRESHOLD, PullGesture, ReachBottom } from './gestures'
+import { EdgeSwipe, PULL_CIRCLE, PULL_MAX, PULL_THRESHOLD, PullGesture, ReachBottom, pullCircleTop } from './gestures'
 
 /** Runs one touch through a gesture: start point, then the moves. */
 function drag<G extends { begin(x: number, y: number, n: number): void; move(x: number, y: number): number; end(): boolean }>(
@@ -50,5 +50,19 @@ describe('reach bottom', () => {
     expect(r.check(1450, 2000, 500)).toBe(true)
     expect(r.check(100, 2000, 500)).toBe(false)
     expect(r.check(1450, 2000, 500)).toBe(true)
+  })
+})
+
+describe('pull-down circle', () => {
+  it.each([
+    ['before a pull, under a 44 px bar', 0, false, 44, 145, 44 - PULL_CIRCLE],
+    ['half way to a refresh', PULL_THRESHOLD / 2, false, 44, 145, (44 - PULL_CIRCLE + 145) / 2],
+    ['at the refresh threshold', PULL_THRESHOLD, false, 44, 145, 145],
+    ['pulled further than needed', PULL_MAX, false, 44, 145, 145],
+    ['refreshing after the finger lifted', 0, true, 44, 145, 145],
+    ['before a pull, without a title bar', 0, false, 0, 146, -PULL_CIRCLE],
+    ['refreshing without a title bar', 0, true, 0, 146, 146],
+  ])('should sit %s', (_, distance, refreshing, barBottom, rest, top) => {
+    expect(pullCircleTop(distance, refreshing, barBottom, rest)).toBe(top)
   })
 })

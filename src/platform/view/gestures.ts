@@ -102,6 +102,21 @@ export class PullGesture {
   }
 }
 
+/** Size (px) of the pull-down circle. */
+export const PULL_CIRCLE = 40
+
+/**
+ * Where the pull-down circle's top edge is drawn, in px from the top of the screen (status and title
+ * bar included). It waits hidden behind the title bar (above the screen's top without one), slides
+ * down as the pull grows and reaches `rest`, the window's pull-down offset, just as the pull becomes
+ * far enough to refresh; it spins there while the refresh runs.
+ */
+export function pullCircleTop(distance: number, refreshing: boolean, barBottom: number, rest: number): number {
+  const hidden = barBottom - PULL_CIRCLE
+  const progress = refreshing ? 1 : Math.min(1, Math.max(0, distance) / PULL_THRESHOLD)
+  return hidden + (rest - hidden) * progress
+}
+
 /** Width (px) of the left edge where a swipe back may start. */
 export const EDGE = 24
 

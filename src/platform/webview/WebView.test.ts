@@ -22,6 +22,16 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+describe('WebView sandbox', () => {
+  it('should let pages run with their own origin, but never navigate the app itself', () => {
+    const { frame, wrapper } = setup()
+    const allowed = (frame.getAttribute('sandbox') ?? '').split(/\s+/)
+    expect(allowed).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin', 'allow-forms', 'allow-popups']))
+    expect(allowed.filter((token) => token.startsWith('allow-top-navigation') || token === 'allow-popups-to-escape-sandbox')).toEqual([])
+    wrapper.unmount()
+  })
+})
+
 describe('WebView bridge', () => {
   it('should carry out a call from its own frame of the app origin', () => {
     const { nav, frame, wrapper } = setup()

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 
 vi.mock('@/common/js/config/index', () => ({
   POST: vi.fn((path: string, record: object) => Promise.resolve({ code: '0000', message: '', data: { path, record } })),
@@ -86,5 +86,38 @@ describe('API table', () => {
     expect(vi.mocked(POST).mock.calls[0]![1]).toBe(record)
     await api.getMyCart()
     expect(vi.mocked(POST).mock.calls[1]).toEqual(['OrderManage/orderCart/getMyCart', {}])
+  })
+})
+
+describe('field types', () => {
+  // Checked by the type checker: a fixed value the server takes as a number cannot be sent as text.
+  it('types the fields fixed as numbers as numbers', () => {
+    type Fields<M extends (f: never) => unknown> = Parameters<M>[0]
+    expectTypeOf<Fields<typeof api.arcelevel>['id']>().toEqualTypeOf<number>()
+    expectTypeOf<Fields<typeof api.getStatus>['type']>().toEqualTypeOf<0 | 1>()
+    expectTypeOf<Fields<typeof api.getAnsweradd>['type']>().toEqualTypeOf<0 | 1>()
+    expectTypeOf<Fields<typeof api.getAnswerRecord>['type']>().toEqualTypeOf<0 | 1>()
+    expectTypeOf<Fields<typeof api.getAnswerRecord>['page']>().toEqualTypeOf<number>()
+    expectTypeOf<Fields<typeof api.saveInvoice>['type']>().toEqualTypeOf<0 | 1>()
+    expectTypeOf<Fields<typeof api.referrer>>().toEqualTypeOf<{ pageNo: number; pageSize: number }>()
+    expectTypeOf<Extract<Fields<typeof api.userChange>, { sex: unknown }>['sex']>().toEqualTypeOf<0 | 1>()
+    type Paged = Fields<
+      | typeof api.recommended
+      | typeof api.getchannellist
+      | typeof api.getskillitem
+      | typeof api.fiendpackage
+      | typeof api.seachpackge
+      | typeof api.searchByProName
+      | typeof api.getmymsglist
+      | typeof api.allOrderList
+      | typeof api.couponList
+      | typeof api.gettransferlist
+      | typeof api.getMyCousumeRecord
+    >
+    expectTypeOf<Paged['page']>().toEqualTypeOf<number>()
+    expectTypeOf<Paged['pageSize']>().toEqualTypeOf<number>()
+    expectTypeOf<Fields<typeof api.buycouponMarket>['page']>().toEqualTypeOf<number>()
+    // The one paged method whose paging values travel as texts.
+    expectTypeOf<Fields<typeof api.buyticket>>().toEqualTypeOf<{ pageSize: string; page: string }>()
   })
 })

@@ -1,7 +1,7 @@
 // The app's whole vocabulary towards the main server ($http): one signed POST per method,
 // named as the server names it. The record a method takes is the fields its callers send.
 import { POST } from '@/common/js/config/index'
-import type { AddressChangeQuery, AddressFields, AreaNode, DeliveryAddress } from '@/types/address'
+import type { AddressChangeQuery, AddressFields, AreaLevelQuery, AreaNode, DeliveryAddress } from '@/types/address'
 import type { BankAccount, BankAccountQuery, BankOption } from '@/types/bank'
 import type {
   BuyCouponsQuery,
@@ -107,7 +107,7 @@ export const codepayPassword = (f: CodePayPasswordQuery) => POST('CustomerManage
 export const codePassword = (f: CodePasswordQuery) => POST('CustomerManage/customer/user/password/code', f)
 export const resetPassword = (f: ResetPasswordQuery) => POST('CustomerManage/customer/user/password/reset', f)
 /** `id` 1 gives the provinces. */
-export const arcelevel = (f: IdQuery) => POST<AreaNode[]>('CustomerManage/customer/area/level', f)
+export const arcelevel = (f: AreaLevelQuery) => POST<AreaNode[]>('CustomerManage/customer/area/level', f)
 /** Empty below the lowest level. */
 export const arcelower = (f: IdQuery) => POST<AreaNode[]>('CustomerManage/customer/area/lower', f)
 export const getBackAll = (f: EmptyQuery = {}) => POST<BankAccount[]>('CustomerManage/customer/account/all', f)

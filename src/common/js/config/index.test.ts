@@ -41,14 +41,15 @@ vi.mock('@/platform/tabBar', () => ({ setTabBarItem: vi.fn() }))
 vi.mock('@/platform/titleBar', () => ({ setTitle: vi.fn() }))
 vi.mock('@/store', () => ({ useStore: () => ({ clearty: platform.clearty }) }))
 
-import { GET, POST, buildData, resetGates, signData } from '@/common/js/config/index'
+import { GET, POST, TransportError, absorbTransportFailure, buildData, resetGates, signData } from '@/common/js/config/index'
 import { navigateTo, reLaunch } from '@/platform/navigator'
 import { quit } from '@/platform/runtime'
 import { setStorageSync } from '@/platform/storage'
 import * as ui from '@/platform/ui'
+import type { ClientOption } from '@/common/js/util'
 
 const KEY = '5F2A9C0D7E4B4C1A8D3E6F9012AB34CD'
-const fields = { clientSystemType: 'android', clientSystem: '1.0.7', SystemVersion: 'Android 12', channle: 'App' }
+const fields: ClientOption = { clientSystemType: 'android', clientSystem: '1.0.7', SystemVersion: 'Android 12', channle: 'App' }
 const CLIENT_KEYS = ['randomInt', 'dataTime', 'clientSystemType', 'clientSystem', 'SystemVersion', 'channle']
 
 const hexMd5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
@@ -287,18 +288,69 @@ describe('POST', () => {
     ['the body is not JSON', () => answer('<html>busy</html>')],
     ['the body is a JSON list', () => answer('[1,2]')],
     ['the body is JSON null', () => answer('null')],
-  ])('rejects with an Error after the network toast when %s', async (_, arrange) => {
+  ])('rejects with a TransportError after the network toast when %s', async (_, arrange) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {})
     platform.stored.set('token', 'secret-token')
     arrange()
 
-    await expect(POST('api/login', { password: 'hunter2' })).rejects.toBeInstanceOf(Error)
+    const failure: unknown = await POST('api/login', { password: 'hunter2' }).catch((err: unknown) => err)
+    expect(failure).toBeInstanceOf(TransportError)
+    expect(failure).toMatchObject({ name: 'TransportError', path: 'api/login' })
+    expect(String(failure)).not.toMatch(/secret-token|hunter2/)
 
     expect(toastTitles()).toEqual(['网络异常，请检查网络重试！'])
     expect(ui.hideLoading).toHaveBeenCalledTimes(1)
     const logged = log.mock.calls.flat().map(String).join(' ')
     expect(logged).toContain('api/login')
     expect(logged).not.toMatch(/secret-token|hunter2/)
+  })
+})
+
+describe('unhandled rejections', () => {
+  const lookAlike = Object.assign(new Error('no usable reply for a'), { name: 'TransportError' })
+  it.each([
+    ['a transport failure of a call', new TransportError('a', { cause: new TypeError('Failed to fetch') }), true],
+    ['a programmer\'s error', new TypeError('x is not a function'), false],
+    ['a network error that no call reported', new TypeError('Failed to fetch'), false],
+    ['an error that only bears the name', lookAlike, false],
+    ['a text', 'no usable reply', false],
+    ['nothing', undefined, false],
+  ])('should absorb %s: %s', (_, reason, absorbed) => {
+    const preventDefault = vi.fn()
+    absorbTransportFailure({ reason, preventDefault })
+    expect(preventDefault).toHaveBeenCalledTimes(absorbed ? 1 : 0)
+  })
+})
+
+describe('a reply that stalls', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('fails the call 60000 ms after sending when the body stops coming after the headers', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    fetchMock.mockImplementationOnce((_input, init) => {
+      const body = new ReadableStream<Uint8Array>({
+        start(stream) {
+          stream.enqueue(new TextEncoder().encode('{"code":'))
+          init?.signal?.addEventListener('abort', () => stream.error(init.signal?.reason))
+        },
+      })
+      return Promise.resolve(new Response(body, { status: 200 }))
+    })
+    const settled = vi.fn()
+    const call = POST('ProductManage/homePage/show').catch((err: unknown) => {
+      settled(err)
+    })
+    await vi.advanceTimersByTimeAsync(59_999)
+    expect(settled).not.toHaveBeenCalled()
+    expect(ui.hideLoading).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await call
+    expect(settled).toHaveBeenCalledTimes(1)
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+    expect(toastTitles()).toEqual(['网络异常，请检查网络重试！'])
   })
 })
 

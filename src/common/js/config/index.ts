@@ -49,6 +49,32 @@ export function signData(data: string, key: string = env.signKey): string {
   return md5(innerDigest + data)
 }
 
+/**
+ * The one error a server call rejects with: no usable reply came back (no network, a time-out, a
+ * status other than 2xx, a body that is not a JSON object). The user has been told by the time a
+ * caller sees it.
+ */
+export class TransportError extends Error {
+  override readonly name = 'TransportError'
+
+  /** `path` is the method's path; the request itself is never kept, as it may carry the token. */
+  constructor(
+    readonly path: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`no usable reply for ${path}`, options)
+  }
+}
+
+/**
+ * The app's `unhandledrejection` listener. Most callers leave a call's rejection alone, as the client
+ * has already shown the network toast: such a transport failure is absorbed here instead of reaching
+ * the console as uncaught. Every other unhandled rejection stays loud.
+ */
+export function absorbTransportFailure(event: Pick<PromiseRejectionEvent, 'reason' | 'preventDefault'>): void {
+  if (event.reason instanceof TransportError) event.preventDefault()
+}
+
 interface Gate {
   open: boolean
   timer?: ReturnType<typeof setTimeout>
@@ -133,13 +159,13 @@ async function send<T>(path: string, target: string, init: RequestInit): Promise
     // Hidden first, so that a toast sharing the loading indicator's place stays up.
     hideLoading()
     showToast(NETWORK_TEXT)
-    throw err instanceof Error ? err : new Error(String(err))
+    throw new TransportError(path, { cause: err })
   }
   screen(reply)
   return reply as unknown as ServerReply<T>
 }
 
-/** Posts a signed call to the API host; resolves with the reply whatever its code, rejects on a transport failure. */
+/** Posts a signed call to the API host; resolves with the reply whatever its code, rejects with a `TransportError` when no usable reply came. */
 export async function POST<T = unknown>(path: string, record: object = {}): Promise<ServerReply<T>> {
   const data = buildData(record, Date.now(), Math.random())
   const body = JSON.stringify({ data, sign: signData(data) })
