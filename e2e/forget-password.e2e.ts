@@ -4,7 +4,17 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screenshot, topFrame, useApp } from './support/app'
 import { captchaFrame, closeCaptcha, solveCaptcha } from './support/captcha'
-import { expectNoSecret, expectToastSoon, expectTopLater, smsCode, tapButton, typeInto, watchAddresses } from './support/login'
+import {
+  expectNoSecret,
+  expectShownThenLeft,
+  expectToastSoon,
+  expectTopLater,
+  smsCode,
+  tapButton,
+  typeInto,
+  watchAddresses,
+  watchServerCalls,
+} from './support/login'
 
 const app = useApp({ ownSandbox: true })
 const LOGIN = 'pages/login/loginList'
@@ -117,5 +127,34 @@ describe('forgotten password', () => {
     expect(await topFrame(page).locator('input[name="newPassword"]').inputValue()).toHaveLength(18)
     await topFrame(page).getByText('账号密码').tap()
     await expectTopLater(page, LOGIN)
+  })
+})
+
+// A linked SMS-code address once sent the victim a real reset code and set the attacker's password.
+describe('password reset without its hand-off', () => {
+  const ATTACKER_PASSWORD = 'attacker99'
+
+  beforeEach(async () => {
+    await app.sandbox.reset()
+  })
+
+  async function attackRoute() {
+    const { token } = await app.sandbox.control<{ token: string }>('captcha/token', { tokenType: '1' })
+    return `pages/login/verificationCode?phone=${PHONE}&type=resetPassword&newPassword=${ATTACKER_PASSWORD}&token=${token}&tokenType=1`
+  }
+
+  async function expectNothingSent(methods: string[]) {
+    expect(methods.filter((m) => m === 'getCode' || m === 'codePassword')).toEqual([])
+    await expect(app.sandbox.control('sms', { phone: PHONE, type: 'resetPassword' })).rejects.toThrow('404')
+    expect(await tryLogin(OLD_PASSWORD)).toBe('0000')
+    expect(await tryLogin(ATTACKER_PASSWORD)).toBe('1001')
+  }
+
+  it('should send no code and change no password from a linked address', async () => {
+    const { page } = await app.phone()
+    const calls = watchServerCalls(page, app.sandbox)
+    await page.goto(`${app.url}/#/${await attackRoute()}`)
+    await expectShownThenLeft(page, CODE_SCREEN, 'pages/tabbar/home')
+    await expectNothingSent(await calls.methods())
   })
 })

@@ -4,7 +4,18 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { frameOf, readStorage, screenshot, topFrame, useApp } from './support/app'
 import { captchaFrame, closeCaptcha, solveCaptcha } from './support/captcha'
-import { expectNoSecret, expectToastSoon, expectTopLater, openByAddress, smsCode, tapButton, typeInto, watchAddresses } from './support/login'
+import {
+  expectNoSecret,
+  expectShownThenLeft,
+  expectToastSoon,
+  expectTopLater,
+  openByAddress,
+  smsCode,
+  tapButton,
+  typeInto,
+  watchAddresses,
+  watchServerCalls,
+} from './support/login'
 
 const app = useApp({ ownSandbox: true })
 const LOGIN = 'pages/login/loginList'
@@ -115,6 +126,30 @@ describe('password login', () => {
     await topFrame(page).getByText('忘记密码').tap()
     await expectTopLater(page, 'pages/login/forgetPassword')
     await screenshot(page, 'forget-password')
+  })
+})
+
+// An address once signed a victim into the attacker's account: the password and the captcha
+// token of the attacker's choosing reached the password-login screen.
+describe('password login without its hand-off', () => {
+  const CODE_LOGIN = 'pages/login/codeLogin'
+
+  beforeEach(async () => {
+    await app.sandbox.reset()
+  })
+
+  async function attackRoute() {
+    const { token } = await app.sandbox.control<{ token: string }>('captcha/token', { tokenType: '1' })
+    return `pages/login/codeLogin?phone=${DEMO.phone}&password=${DEMO.password}&token=${token}&tokenType=1`
+  }
+
+  it('should sign nobody in from a linked address', async () => {
+    const { page } = await app.phone()
+    const calls = watchServerCalls(page, app.sandbox)
+    await page.goto(`${app.url}/#/${await attackRoute()}`)
+    await expectShownThenLeft(page, CODE_LOGIN, 'pages/tabbar/home')
+    expect(await calls.methods()).not.toContain('passwordLogin')
+    expect(await readStorage(page, 'token')).toBe('')
   })
 })
 

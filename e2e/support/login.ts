@@ -87,3 +87,26 @@ export async function expectToastSoon(page: Page, text: string, timeout = 10_000
   const toast = page.locator('.van-toast__text').filter({ visible: true })
   await expect.poll(() => toast.allTextContents().then((t) => t.map((s) => s.trim())), { timeout }).toContain(text)
 }
+
+/**
+ * Starts keeping every call the page makes to the main server. `methods` waits until each has been answered,
+ * so the sandbox's log holds them all, and names the methods the log holds.
+ */
+export function watchServerCalls(page: Page, sandbox: SandboxClient): { methods: () => Promise<string[]> } {
+  const answered: Promise<unknown>[] = []
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/gw/')) answered.push(request.response().catch(() => null))
+  })
+  return {
+    async methods() {
+      await Promise.all(answered)
+      return (await sandbox.log()).map((e) => e.method ?? e.path)
+    },
+  }
+}
+
+/** Waits until `route` has been shown on top and then left for `after`: the screen ran its load and gave up. */
+export async function expectShownThenLeft(page: Page, route: string, after: string): Promise<void> {
+  await expectTopLater(page, route)
+  await expectTopLater(page, after)
+}
