@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { screenshot, topFrame, useApp } from './support/app'
 import { captchaFrame, closeCaptcha, solveCaptcha } from './support/captcha'
 import {
+  bridgeCallFromPage,
   expectNoSecret,
   expectShownThenLeft,
   expectToastSoon,
@@ -14,6 +15,7 @@ import {
   typeInto,
   watchAddresses,
   watchServerCalls,
+  WEB_PAGE_SCREEN,
 } from './support/login'
 
 const app = useApp({ ownSandbox: true })
@@ -130,7 +132,7 @@ describe('forgotten password', () => {
   })
 })
 
-// A linked SMS-code address once sent the victim a real reset code and set the attacker's password.
+// A linked or framed SMS-code address once sent the victim a real reset code and set the attacker's password.
 describe('password reset without its hand-off', () => {
   const ATTACKER_PASSWORD = 'attacker99'
 
@@ -155,6 +157,14 @@ describe('password reset without its hand-off', () => {
     const calls = watchServerCalls(page, app.sandbox)
     await page.goto(`${app.url}/#/${await attackRoute()}`)
     await expectShownThenLeft(page, CODE_SCREEN, 'pages/tabbar/home')
+    await expectNothingSent(await calls.methods())
+  })
+
+  it('should send no code and change no password from a framed page', async () => {
+    const { page } = await app.phone()
+    const calls = watchServerCalls(page, app.sandbox)
+    await bridgeCallFromPage(app, page, { action: 'navigateTo', url: `/${await attackRoute()}` })
+    await expectShownThenLeft(page, CODE_SCREEN, WEB_PAGE_SCREEN)
     await expectNothingSent(await calls.methods())
   })
 })

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { frameOf, readStorage, screenshot, topFrame, useApp } from './support/app'
 import { captchaFrame, closeCaptcha, solveCaptcha } from './support/captcha'
 import {
+  bridgeCallFromPage,
   expectNoSecret,
   expectShownThenLeft,
   expectToastSoon,
@@ -15,6 +16,7 @@ import {
   typeInto,
   watchAddresses,
   watchServerCalls,
+  WEB_PAGE_SCREEN,
 } from './support/login'
 
 const app = useApp({ ownSandbox: true })
@@ -129,7 +131,7 @@ describe('password login', () => {
   })
 })
 
-// An address once signed a victim into the attacker's account: the password and the captcha
+// An address or a web page once signed a victim into the attacker's account: the password and the captcha
 // token of the attacker's choosing reached the password-login screen.
 describe('password login without its hand-off', () => {
   const CODE_LOGIN = 'pages/login/codeLogin'
@@ -148,6 +150,15 @@ describe('password login without its hand-off', () => {
     const calls = watchServerCalls(page, app.sandbox)
     await page.goto(`${app.url}/#/${await attackRoute()}`)
     await expectShownThenLeft(page, CODE_LOGIN, 'pages/tabbar/home')
+    expect(await calls.methods()).not.toContain('passwordLogin')
+    expect(await readStorage(page, 'token')).toBe('')
+  })
+
+  it.each(['navigateTo', 'redirectTo'] as const)('should sign nobody in from a %s call of a framed page', async (action) => {
+    const { page } = await app.phone()
+    const calls = watchServerCalls(page, app.sandbox)
+    await bridgeCallFromPage(app, page, { action, url: `/${await attackRoute()}` })
+    await expectShownThenLeft(page, CODE_LOGIN, action === 'navigateTo' ? WEB_PAGE_SCREEN : 'pages/tabbar/home')
     expect(await calls.methods()).not.toContain('passwordLogin')
     expect(await readStorage(page, 'token')).toBe('')
   })

@@ -2,7 +2,8 @@
 // and its frames take, so a test can tell that no secret reached an address, the history or a log.
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { topFrame } from './app'
+import { BRIDGE_TAG } from '../../src/platform/webview/protocol'
+import { topFrame, type AppHarness } from './app'
 import type { SandboxClient } from './sandbox'
 
 /** The newest code the sandbox sent to a phone (and type), waiting for the send to arrive. */
@@ -109,4 +110,17 @@ export function watchServerCalls(page: Page, sandbox: SandboxClient): { methods:
 export async function expectShownThenLeft(page: Page, route: string, after: string): Promise<void> {
   await expectTopLater(page, route)
   await expectTopLater(page, after)
+}
+
+/** The web page screen, showing a page of the web host (the app's own origin in the sandbox). */
+export const WEB_PAGE_SCREEN = 'pages/webview/webview'
+
+/** Has a page framed by the web page screen make a bridge call, as any page shown there could. */
+export async function bridgeCallFromPage(app: AppHarness, page: Page, call: { action: 'navigateTo' | 'redirectTo'; url: string }): Promise<void> {
+  await page.goto(`${app.url}/#/${WEB_PAGE_SCREEN}?href=${encodeURIComponent('/web/about.html')}`)
+  await expectTopLater(page, WEB_PAGE_SCREEN)
+  await page.frameLocator(`.page-frame[data-route="${WEB_PAGE_SCREEN}"] iframe`).locator('h1').waitFor()
+  const frame = page.frames().find((f) => f.url().endsWith('/web/about.html'))
+  if (!frame) throw new Error('the framed page is not there')
+  await frame.evaluate(([tag, c]) => parent.postMessage({ tag, call: c }, location.origin), [BRIDGE_TAG, call] as const)
 }
