@@ -61,6 +61,8 @@ describe('forgotten password', () => {
     const { page, addresses } = await openForget()
     await sendFor(page)
     await topFrame(page).locator('.verification-code__cells').waitFor()
+    expect(await topFrame(page).locator('.verification-code__purpose').textContent()).toBe('验证码用于：重置登录密码')
+    await screenshot(page, 'forget-code')
     const code = await smsCode(app.sandbox, PHONE, 'resetPassword')
     await typeInto(page, 'verifyCode', code)
 

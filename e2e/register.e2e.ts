@@ -69,6 +69,7 @@ describe('registration', () => {
     await accept(page)
     await fillAndSend(page, NEW_PHONE)
     expect(await topFrame(page).locator('.verification-code__to').textContent()).toBe(`验证码已经发送至：${NEW_PHONE}`)
+    expect(await topFrame(page).locator('.verification-code__purpose').textContent()).toBe('验证码用于：注册')
     await expect.poll(() => topFrame(page).locator('.verification-code__resend').textContent(), { timeout: 3000 }).toMatch(/^重新发送（5\d）$/)
 
     const code = await smsCode(app.sandbox, NEW_PHONE, 'register')

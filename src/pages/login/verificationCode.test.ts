@@ -57,6 +57,15 @@ describe('verificationCode screen', () => {
     expect(wrapper.findAll('.verification-code__cell')).toHaveLength(6)
   })
 
+  it.each([
+    ['reset', 'resetPassword', '重置登录密码'],
+    ['registration', 'register', '注册'],
+    ['sign-in', 'login', '登录'],
+  ])('should say the code is for a %s', async (_, type, purpose) => {
+    const wrapper = await arrive({ ...HANDOFF, type, newPassword: 'n3w', password: 'pw' })
+    expect(wrapper.find('.verification-code__purpose').text()).toBe(`验证码用于：${purpose}`)
+  })
+
   // Opened from a typed or linked address, or by a web page, the screen gets no private value: a linked
   // reset once sent the victim a real code and set the attacker's password.
   it.each([
