@@ -50,6 +50,8 @@ describe('password login', () => {
   it('should return to the screen that asked, signed in, with the token stored', async () => {
     const { page, addresses } = await loginOverSearch()
     await screenshot(page, 'login-empty')
+    // Both blanks, as rendered: textContent is not whitespace-normalised.
+    expect(await topFrame(page).locator('.login-page__btn').textContent()).toBe('登  录')
     await fillLogin(page, DEMO.phone, DEMO.password)
     await expect.poll(() => topFrame(page).locator('.login-page__btn').getAttribute('class')).toContain('colorBtn')
     await screenshot(page, 'login-filled')
