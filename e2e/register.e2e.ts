@@ -62,9 +62,10 @@ describe('registration', () => {
 
   it('should end on the user-centre tab alone, signed in, with the gift flag', async () => {
     const { page, addresses } = await openRegistration()
-    await topFrame(page).locator('.register-agreement').waitFor()
-    // Past the 0.2 s fade-in.
-    await page.waitForTimeout(300)
+    const popup = topFrame(page).locator('.register-agreement')
+    await popup.waitFor()
+    // Once the 0.2 s fade-in has ended.
+    await popup.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
     await screenshot(page, 'register-agreement')
     await accept(page)
     await fillAndSend(page, NEW_PHONE)
@@ -135,7 +136,9 @@ describe('registration', () => {
     await expectTopLater(phone.page, REGISTER)
     await accept(phone.page)
     await topFrame(phone.page).getByText('账号密码').tap()
-    await phone.page.waitForTimeout(300)
+    // A later tap on the same screen answers: the first one led nowhere.
+    await tapButton(phone.page, '获取短信验证码')
+    await expectToastSoon(phone.page, '请输入正确的手机号码')
     await expectTopLater(phone.page, REGISTER)
   })
 
