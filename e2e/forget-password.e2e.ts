@@ -4,19 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screenshot, topFrame, useApp } from './support/app'
 import { captchaFrame, closeCaptcha, solveCaptcha } from './support/captcha'
-import {
-  bridgeCallFromPage,
-  expectNoSecret,
-  expectShownThenLeft,
-  expectToastSoon,
-  expectTopLater,
-  smsCode,
-  tapButton,
-  typeInto,
-  watchAddresses,
-  watchServerCalls,
-  WEB_PAGE_SCREEN,
-} from './support/login'
+import { expectNoSecret, expectToastSoon, expectTopLater, liveCaptchaToken, smsCode, tapButton, typeInto, visitWithoutHandoff, watchAddresses } from './support/login'
 
 const app = useApp({ ownSandbox: true })
 const LOGIN = 'pages/login/loginList'
@@ -142,31 +130,13 @@ describe('password reset without its hand-off', () => {
     await app.sandbox.reset()
   })
 
-  async function attackRoute() {
-    const { token } = await app.sandbox.control<{ token: string }>('captcha/token', { tokenType: '1' })
-    return `pages/login/verificationCode?phone=${PHONE}&type=resetPassword&newPassword=${ATTACKER_PASSWORD}&token=${token}&tokenType=1`
-  }
-
-  async function expectNothingSent(methods: string[]) {
+  it.each(['link', 'navigateTo'] as const)('should send no code and change no password from an address brought by %s', async (road) => {
+    const token = await liveCaptchaToken(app.sandbox)
+    const route = `pages/login/verificationCode?phone=${PHONE}&type=resetPassword&newPassword=${ATTACKER_PASSWORD}&token=${token}&tokenType=1`
+    const { methods } = await visitWithoutHandoff(app, route, road)
     expect(methods.filter((m) => m === 'getCode' || m === 'codePassword')).toEqual([])
     await expect(app.sandbox.control('sms', { phone: PHONE, type: 'resetPassword' })).rejects.toThrow('404')
     expect(await tryLogin(OLD_PASSWORD)).toBe('0000')
     expect(await tryLogin(ATTACKER_PASSWORD)).toBe('1001')
-  }
-
-  it('should send no code and change no password from a linked address', async () => {
-    const { page } = await app.phone()
-    const calls = watchServerCalls(page, app.sandbox)
-    await page.goto(`${app.url}/#/${await attackRoute()}`)
-    await expectShownThenLeft(page, CODE_SCREEN, 'pages/tabbar/home')
-    await expectNothingSent(await calls.methods())
-  })
-
-  it('should send no code and change no password from a framed page', async () => {
-    const { page } = await app.phone()
-    const calls = watchServerCalls(page, app.sandbox)
-    await bridgeCallFromPage(app, page, { action: 'navigateTo', url: `/${await attackRoute()}` })
-    await expectShownThenLeft(page, CODE_SCREEN, WEB_PAGE_SCREEN)
-    await expectNothingSent(await calls.methods())
   })
 })

@@ -4,20 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { frameOf, readStorage, screenshot, topFrame, useApp } from './support/app'
 import { captchaFrame, closeCaptcha, solveCaptcha } from './support/captcha'
-import {
-  bridgeCallFromPage,
-  expectNoSecret,
-  expectShownThenLeft,
-  expectToastSoon,
-  expectTopLater,
-  openByAddress,
-  smsCode,
-  tapButton,
-  typeInto,
-  watchAddresses,
-  watchServerCalls,
-  WEB_PAGE_SCREEN,
-} from './support/login'
+import { expectNoSecret, expectToastSoon, expectTopLater, liveCaptchaToken, openByAddress, smsCode, tapButton, typeInto, visitWithoutHandoff, watchAddresses } from './support/login'
 
 const app = useApp({ ownSandbox: true })
 const LOGIN = 'pages/login/loginList'
@@ -136,32 +123,15 @@ describe('password login', () => {
 // An address or a web page once signed a victim into the attacker's account: the password and the captcha
 // token of the attacker's choosing reached the password-login screen.
 describe('password login without its hand-off', () => {
-  const CODE_LOGIN = 'pages/login/codeLogin'
-
   beforeEach(async () => {
     await app.sandbox.reset()
   })
 
-  async function attackRoute() {
-    const { token } = await app.sandbox.control<{ token: string }>('captcha/token', { tokenType: '1' })
-    return `pages/login/codeLogin?phone=${DEMO.phone}&password=${DEMO.password}&token=${token}&tokenType=1`
-  }
-
-  it('should sign nobody in from a linked address', async () => {
-    const { page } = await app.phone()
-    const calls = watchServerCalls(page, app.sandbox)
-    await page.goto(`${app.url}/#/${await attackRoute()}`)
-    await expectShownThenLeft(page, CODE_LOGIN, 'pages/tabbar/home')
-    expect(await calls.methods()).not.toContain('passwordLogin')
-    expect(await readStorage(page, 'token')).toBe('')
-  })
-
-  it.each(['navigateTo', 'redirectTo'] as const)('should sign nobody in from a %s call of a framed page', async (action) => {
-    const { page } = await app.phone()
-    const calls = watchServerCalls(page, app.sandbox)
-    await bridgeCallFromPage(app, page, { action, url: `/${await attackRoute()}` })
-    await expectShownThenLeft(page, CODE_LOGIN, action === 'navigateTo' ? WEB_PAGE_SCREEN : 'pages/tabbar/home')
-    expect(await calls.methods()).not.toContain('passwordLogin')
+  it.each(['link', 'navigateTo', 'redirectTo'] as const)('should sign nobody in from an address brought by %s', async (road) => {
+    const token = await liveCaptchaToken(app.sandbox)
+    const route = `pages/login/codeLogin?phone=${DEMO.phone}&password=${DEMO.password}&token=${token}&tokenType=1`
+    const { page, methods } = await visitWithoutHandoff(app, route, road)
+    expect(methods).not.toContain('passwordLogin')
     expect(await readStorage(page, 'token')).toBe('')
   })
 })

@@ -4,18 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readStorage, screenshot, topFrame, useApp } from './support/app'
 import { solveCaptcha } from './support/captcha'
-import {
-  expectNoSecret,
-  expectShownThenLeft,
-  expectToastSoon,
-  expectTopLater,
-  openByAddress,
-  smsCode,
-  tapButton,
-  typeInto,
-  watchAddresses,
-  watchServerCalls,
-} from './support/login'
+import { expectNoSecret, expectToastSoon, expectTopLater, liveCaptchaToken, openByAddress, smsCode, tapButton, typeInto, visitWithoutHandoff, watchAddresses } from './support/login'
 
 const app = useApp({ ownSandbox: true })
 const REGISTER = 'pages/login/register'
@@ -144,11 +133,9 @@ describe('registration', () => {
 
   // A linked SMS-code address once registered the attacker's password on a phone that was not theirs.
   it('should send no code from a linked registration address', async () => {
-    const phone = await app.phone()
-    const calls = watchServerCalls(phone.page, app.sandbox)
-    const { token } = await app.sandbox.control<{ token: string }>('captcha/token', { tokenType: '1' })
-    await phone.page.goto(`${app.url}/#/${CODE_SCREEN}?phone=${NEW_PHONE}&password=${encodeURIComponent(PASSWORD)}&userCode=${REFERRAL}&type=register&token=${token}&tokenType=1`)
-    await expectShownThenLeft(phone.page, CODE_SCREEN, 'pages/tabbar/home')
-    expect((await calls.methods()).filter((m) => m === 'getCode' || m === 'userRegister')).toEqual([])
+    const token = await liveCaptchaToken(app.sandbox)
+    const route = `${CODE_SCREEN}?phone=${NEW_PHONE}&password=${encodeURIComponent(PASSWORD)}&userCode=${REFERRAL}&type=register&token=${token}&tokenType=1`
+    const { methods } = await visitWithoutHandoff(app, route, 'link')
+    expect(methods.filter((m) => m === 'getCode' || m === 'userRegister')).toEqual([])
   })
 })

@@ -124,3 +124,26 @@ export async function bridgeCallFromPage(app: AppHarness, page: Page, call: { ac
   if (!frame) throw new Error('the framed page is not there')
   await frame.evaluate(([tag, c]) => parent.postMessage({ tag, call: c }, location.origin), [BRIDGE_TAG, call] as const)
 }
+
+/** How an attacker's address reaches the app: opened as a link, or asked for by a framed page. */
+export type AttackRoad = 'link' | 'navigateTo' | 'redirectTo'
+
+/** A live captcha token, as a pass would give one. */
+export async function liveCaptchaToken(sandbox: SandboxClient): Promise<string> {
+  return (await sandbox.control<{ token: string }>('captcha/token', { tokenType: '1' })).token
+}
+
+/**
+ * Brings an attacker's route (`pages/login/…?…&token=…`) to its screen by `road`, waits until the screen has
+ * shown and left again, and names the server methods called meanwhile.
+ */
+export async function visitWithoutHandoff(app: AppHarness, route: string, road: AttackRoad): Promise<{ page: Page; methods: string[] }> {
+  const { page } = await app.phone()
+  const calls = watchServerCalls(page, app.sandbox)
+  if (road === 'link') await page.goto(`${app.url}/#/${route}`)
+  else await bridgeCallFromPage(app, page, { action: road, url: `/${route}` })
+  // A framed page's navigateTo leaves its web page screen beneath; a link and a redirect leave the home tab.
+  await expectShownThenLeft(page, route.split('?')[0] ?? route, road === 'navigateTo' ? WEB_PAGE_SCREEN : 'pages/tabbar/home')
+  return { page, methods: await calls.methods() }
+}
+
