@@ -1,18 +1,23 @@
-// The local captcha pages with the sandbox's slider captcha: a drop on the gap leads on with a token, a drop
-// beside it is refused with a new picture, and the close icon asks for one back however often it is tapped.
-// The pages run in a frame of a small host page that answers the bridge as the app's web view does.
+// The local captcha pages with the sandbox's slider captcha: a drop on the gap hands the app a token and
+// nothing else, a drop beside it is refused with a new picture, and the close icon asks for one back however
+// often it is tapped. The pages run in a frame of a small host page that posts the opening and keeps what the
+// page sends, as the app does.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { CAPTCHA_TAG } from '../src/components/sense-verification/messages'
 import { BRIDGE_TAG } from '../src/platform/webview/protocol'
 import { captchaAnswer, captchaFrame, closeCaptcha, dragSlider, missCaptcha, solveCaptcha, widgetState, type CaptchaPage } from './support/captcha'
 import { expectTop, screenshot, topFrame, useApp } from './support/app'
 
 const app = useApp()
 
-const HANDOFF = 'phone=13800138000&type=passlogin&password=a%26b%3Dc'
+const OPENING = '0123456789abcdef0123456789abcdef'
 
-/** A host page of the app's origin framing a captcha page, posting the hand-off on load and keeping the bridge calls. */
-function hostPage(name: CaptchaPage, handoff: string): string {
+/**
+ * A host page of the app's origin framing a captcha page, posting the opening on load and keeping, in order,
+ * the bridge calls and the captcha answers the page sends.
+ */
+function hostPage(name: CaptchaPage): string {
   return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head>
 <body style="margin:0;height:100vh;background:linear-gradient(#f8f8f8,#c9d6e8)">
 <h1 style="margin:0;padding:60px 20px;font:20px sans-serif">登录页</h1>
@@ -20,23 +25,26 @@ function hostPage(name: CaptchaPage, handoff: string): string {
 <script>
   window.calls = []
   const view = document.getElementById('view')
-  view.addEventListener('load', () => view.contentWindow.postMessage({ tag: ${JSON.stringify(BRIDGE_TAG)}, message: { handoff: ${JSON.stringify(handoff)} } }, location.origin))
+  view.addEventListener('load', () => view.contentWindow.postMessage({ tag: ${JSON.stringify(BRIDGE_TAG)}, message: { opening: ${JSON.stringify(OPENING)} } }, location.origin))
   addEventListener('message', (e) => {
-    if (e.source === view.contentWindow && e.origin === location.origin && e.data && e.data.tag === ${JSON.stringify(BRIDGE_TAG)}) window.calls.push(e.data.call)
+    if (e.source !== view.contentWindow || e.origin !== location.origin || !e.data) return
+    if (e.data.tag === ${JSON.stringify(BRIDGE_TAG)}) window.calls.push(e.data.call)
+    if (e.data.tag === ${JSON.stringify(CAPTCHA_TAG)}) window.calls.push({ answer: e.data.answer })
   })
 </script></body></html>`
 }
 
-async function openPage(name: CaptchaPage = 'dingxiang', handoff = HANDOFF): Promise<Page> {
+async function openPage(name: CaptchaPage = 'dingxiang'): Promise<Page> {
   const { page } = await app.phone()
   const url = `${app.url}/__captcha-host.html`
-  await page.route(url, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: hostPage(name, handoff) }))
+  await page.route(url, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: hostPage(name) }))
   await page.goto(url)
   return page
 }
 
-type Call = { action: string; url?: string; delta?: number }
+type Call = { action?: string; url?: string; delta?: number; answer?: Record<string, unknown> }
 const calls = (page: Page) => page.evaluate(() => (window as unknown as { calls: Call[] }).calls)
+const TOKEN = expect.stringMatching(/^[0-9a-f]{32}$/)
 
 describe('slider captcha page', () => {
   it('should show the puzzle in a white box over the screen, the close icon once it is ready, and no hand-off in its address', async () => {
@@ -52,17 +60,15 @@ describe('slider captcha page', () => {
     await screenshot(page, 'captcha-slider')
   })
 
-  it('should lead to the password login with the hand-off, the token and token type 1 after a drop on the gap', async () => {
+  it('should hand the app the token alone after a drop on the gap, and open nothing itself', async () => {
     const page = await openPage()
     await solveCaptcha(page, app.sandbox)
     await expect.poll(() => calls(page)).toHaveLength(1)
-    const [call] = await calls(page)
-    expect(call?.action).toBe('navigateTo')
-    expect(call?.url).toMatch(new RegExp(`^/pages/login/codeLogin\\?${HANDOFF.replace(/[?&%=]/g, '\\$&')}&token=[0-9a-f]{32}&tokenType=1$`))
+    expect(await calls(page)).toEqual([{ answer: { opening: OPENING, token: TOKEN, tokenType: '1' } }])
     await screenshot(page, 'captcha-slider-passed')
   })
 
-  it('should refuse a drop beside the gap, show a new challenge and lead nowhere', async () => {
+  it('should refuse a drop beside the gap, show a new challenge and answer only for the pass that follows', async () => {
     const page = await openPage()
     const { frame, answer } = await missCaptcha(page, app.sandbox, 40)
     await expect.poll(() => frame.locator('.sc__tip').textContent()).toBe('验证失败，请重试')
@@ -71,10 +77,11 @@ describe('slider captcha page', () => {
     expect(next.id).not.toBe(answer.id)
     // The old challenge is used up: the sandbox no longer knows it.
     await expect(app.sandbox.control('captcha/answer', { id: answer.id })).rejects.toThrow('404')
-    expect(await calls(page)).toEqual([])
-    // The new one can still be passed.
+    // The new one can still be passed, and its answer is the only one the page sends.
     await dragSlider(page, frame, next.x)
     await expect.poll(() => widgetState(frame)).toBe('passed')
+    await expect.poll(() => calls(page)).toHaveLength(1)
+    expect(await calls(page)).toEqual([{ answer: { opening: OPENING, token: TOKEN, tokenType: '1' } }])
   })
 
   it('should take a mouse drag as well as a finger', async () => {
@@ -100,28 +107,32 @@ describe('slider captcha page', () => {
     const frame = await captchaFrame(page)
     const answer = await captchaAnswer(app.sandbox, frame)
     await frame.locator('.sc__handle').tap()
-    expect(await widgetState(frame)).toBe('ready')
-    expect((await captchaAnswer(app.sandbox, frame)).id).toBe(answer.id)
+    // Each challenge has one try: had the tap been one, this drag onto the old gap would be refused.
+    await dragSlider(page, frame, answer.x)
+    await expect.poll(() => widgetState(frame)).toBe('passed')
   })
 
   it('should ask for one back when the close icon is tapped twice', async () => {
     const page = await openPage()
-    await captchaAnswer(app.sandbox, await captchaFrame(page))
+    const frame = await captchaFrame(page)
+    await captchaAnswer(app.sandbox, frame)
     await closeCaptcha(page)
     await closeCaptcha(page)
-    await expect.poll(() => calls(page)).toEqual([{ action: 'navigateBack', delta: 1 }])
-    await page.waitForTimeout(300)
-    expect(await calls(page)).toHaveLength(1)
+    // A mark the page posts after both taps, on a timer longer than its 100 ms wait before a back: messages
+    // from one page arrive in order, so a back the second tap asked for would come before it.
+    await frame.evaluate((tag) => setTimeout(() => parent.postMessage({ tag, call: { action: 'mark' } }, location.origin), 300), BRIDGE_TAG)
+    await expect.poll(() => calls(page)).toContainEqual({ action: 'mark' })
+    expect(await calls(page)).toEqual([{ action: 'navigateBack', delta: 1 }, { action: 'mark' }])
   })
 })
 
 describe('other captcha pages', () => {
-  it('should lead on with a ticket and token type 0 from the ticket captcha page', async () => {
+  it('should hand the app a ticket with token type 0 from the ticket captcha page', async () => {
     const page = await openPage('tengxun')
     await solveCaptcha(page, app.sandbox, 'tengxun')
     await screenshot(page, 'captcha-ticket')
     await expect.poll(() => calls(page)).toHaveLength(1)
-    expect((await calls(page))[0]?.url).toMatch(new RegExp(`^/pages/login/codeLogin\\?.+&token=[0-9a-f]{32}&tokenType=0$`))
+    expect(await calls(page)).toEqual([{ answer: { opening: OPENING, token: TOKEN, tokenType: '0' } }])
   })
 
   it('should go back when the ticket captcha is closed', async () => {
@@ -132,12 +143,11 @@ describe('other captcha pages', () => {
     await expect.poll(() => calls(page)).toEqual([{ action: 'navigateBack', delta: 1 }])
   })
 
-  it('should replace itself with the SMS-code screen, without a token, from the pop-up page', async () => {
-    const handoff = 'phone=13800138000&password=pw&userCode=&type=register'
-    const page = await openPage('index', handoff)
+  it('should ask for the SMS-code screen in place, without a token, from the pop-up page', async () => {
+    const page = await openPage('index')
     await solveCaptcha(page, app.sandbox, 'index')
     await screenshot(page, 'captcha-popup')
-    await expect.poll(() => calls(page)).toEqual([{ action: 'redirectTo', url: `/pages/login/verificationCode?${handoff}` }])
+    await expect.poll(() => calls(page)).toEqual([{ answer: { opening: OPENING, replace: true } }])
   })
 })
 
@@ -145,8 +155,18 @@ describe('captcha over the login screen', () => {
   const LOGIN = 'pages/login/loginList'
   const PASSWORD = 'pw&x=1 %'
 
+  /** Records, in every frame, what is posted to it. */
+  function recordReceived() {
+    const w = window as unknown as { __received: string[] }
+    w.__received = []
+    addEventListener('message', (e) => w.__received.push(JSON.stringify(e.data)))
+  }
+
   async function openCaptcha() {
-    const { page } = await app.open(LOGIN)
+    const { context, page } = await app.phone()
+    await context.addInitScript(recordReceived)
+    await page.goto(`${app.url}/#/${LOGIN}`)
+    await expectTop(page, LOGIN)
     await topFrame(page).locator('input[name="phone"]').fill('13800138000')
     await topFrame(page).locator('input[name="password"]').fill(PASSWORD)
     await topFrame(page).locator('.login-page__btn').tap()
@@ -156,12 +176,19 @@ describe('captcha over the login screen', () => {
   const stackOf = (page: Page) => page.locator('.page-frame').evaluateAll((frames) => frames.map((f) => f.getAttribute('data-route')))
   const captchaOpen = (page: Page) => page.frames().some((f) => f.url().includes('/hybrid/html/dingxiang'))
 
-  it('should load the captcha page without the hand-off in its address', async () => {
+  it('should give the captcha page nothing the user typed, in its address or by message', async () => {
     const { page, frame } = await openCaptcha()
     const src = (await page.locator('[data-child-view="dingxiang-webview"] iframe').getAttribute('src')) ?? ''
     expect(src).toMatch(/hybrid\/html\/dingxiang\.html$/)
     expect(frame.url()).not.toContain('?')
-    expect(frame.url()).not.toContain('13800138000')
+    const received = () => frame.evaluate(() => (window as unknown as { __received?: string[] }).__received ?? [])
+    // What the app posts once the page has loaded: the opening's id, and nothing else.
+    await expect.poll(async () => (await received()).some((m) => m.includes('opening'))).toBe(true)
+    const fromApp = (await received()).map((m) => JSON.parse(m) as unknown).filter((m) => (m as { tag?: string }).tag === BRIDGE_TAG)
+    expect(fromApp).toEqual([{ tag: BRIDGE_TAG, message: { opening: expect.stringMatching(/^[0-9a-f]{32}$/) } }])
+    for (const text of [frame.url(), ...(await received())]) {
+      for (const secret of ['13800138000', PASSWORD, encodeURIComponent(PASSWORD)]) expect(text).not.toContain(secret)
+    }
   })
 
   it('should keep the user on the login screen after a refused drop, and close with the stack as it was', async () => {

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screenshot, topFrame, useApp } from './support/app'
 import { captchaFrame, closeCaptcha, solveCaptcha } from './support/captcha'
-import { expectNoSecret, expectToastSoon, expectTopLater, smsCode, tapButton, typeInto, watchAddresses } from './support/login'
+import { expectNoSecret, expectToastSoon, expectTopLater, liveCaptchaToken, smsCode, tapButton, typeInto, visitWithoutHandoff, watchAddresses } from './support/login'
 
 const app = useApp({ ownSandbox: true })
 const LOGIN = 'pages/login/loginList'
@@ -49,6 +49,8 @@ describe('forgotten password', () => {
     const { page, addresses } = await openForget()
     await sendFor(page)
     await topFrame(page).locator('.verification-code__cells').waitFor()
+    expect(await topFrame(page).locator('.verification-code__purpose').textContent()).toBe('验证码用于：重置登录密码')
+    await screenshot(page, 'forget-code')
     const code = await smsCode(app.sandbox, PHONE, 'resetPassword')
     await typeInto(page, 'verifyCode', code)
 
@@ -117,5 +119,24 @@ describe('forgotten password', () => {
     expect(await topFrame(page).locator('input[name="newPassword"]').inputValue()).toHaveLength(18)
     await topFrame(page).getByText('账号密码').tap()
     await expectTopLater(page, LOGIN)
+  })
+})
+
+// A linked or framed SMS-code address once sent the victim a real reset code and set the attacker's password.
+describe('password reset without its hand-off', () => {
+  const ATTACKER_PASSWORD = 'attacker99'
+
+  beforeEach(async () => {
+    await app.sandbox.reset()
+  })
+
+  it.each(['link', 'navigateTo'] as const)('should send no code and change no password from an address brought by %s', async (road) => {
+    const token = await liveCaptchaToken(app.sandbox)
+    const route = `pages/login/verificationCode?phone=${PHONE}&type=resetPassword&newPassword=${ATTACKER_PASSWORD}&token=${token}&tokenType=1`
+    const { methods } = await visitWithoutHandoff(app, route, road)
+    expect(methods.filter((m) => m === 'getCode' || m === 'codePassword')).toEqual([])
+    await expect(app.sandbox.control('sms', { phone: PHONE, type: 'resetPassword' })).rejects.toThrow('404')
+    expect(await tryLogin(OLD_PASSWORD)).toBe('0000')
+    expect(await tryLogin(ATTACKER_PASSWORD)).toBe('1001')
   })
 })

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { frameOf, readStorage, screenshot, topFrame, useApp } from './support/app'
 import { captchaFrame, closeCaptcha, solveCaptcha } from './support/captcha'
-import { expectNoSecret, expectToastSoon, expectTopLater, openByAddress, smsCode, tapButton, typeInto, watchAddresses } from './support/login'
+import { expectNoSecret, expectToastSoon, expectTopLater, liveCaptchaToken, openByAddress, smsCode, tapButton, typeInto, visitWithoutHandoff, watchAddresses } from './support/login'
 
 const app = useApp({ ownSandbox: true })
 const LOGIN = 'pages/login/loginList'
@@ -37,6 +37,8 @@ describe('password login', () => {
   it('should return to the screen that asked, signed in, with the token stored', async () => {
     const { page, addresses } = await loginOverSearch()
     await screenshot(page, 'login-empty')
+    // Both blanks, as rendered: textContent is not whitespace-normalised.
+    expect(await topFrame(page).locator('.login-page__btn').textContent()).toBe('登  录')
     await fillLogin(page, DEMO.phone, DEMO.password)
     await expect.poll(() => topFrame(page).locator('.login-page__btn').getAttribute('class')).toContain('colorBtn')
     await screenshot(page, 'login-filled')
@@ -115,6 +117,22 @@ describe('password login', () => {
     await topFrame(page).getByText('忘记密码').tap()
     await expectTopLater(page, 'pages/login/forgetPassword')
     await screenshot(page, 'forget-password')
+  })
+})
+
+// An address or a web page once signed a victim into the attacker's account: the password and the captcha
+// token of the attacker's choosing reached the password-login screen.
+describe('password login without its hand-off', () => {
+  beforeEach(async () => {
+    await app.sandbox.reset()
+  })
+
+  it.each(['link', 'navigateTo', 'redirectTo'] as const)('should sign nobody in from an address brought by %s', async (road) => {
+    const token = await liveCaptchaToken(app.sandbox)
+    const route = `pages/login/codeLogin?phone=${DEMO.phone}&password=${DEMO.password}&token=${token}&tokenType=1`
+    const { page, methods } = await visitWithoutHandoff(app, route, road)
+    expect(methods).not.toContain('passwordLogin')
+    expect(await readStorage(page, 'token')).toBe('')
   })
 })
 

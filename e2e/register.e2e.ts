@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readStorage, screenshot, topFrame, useApp } from './support/app'
 import { solveCaptcha } from './support/captcha'
-import { expectNoSecret, expectToastSoon, expectTopLater, openByAddress, smsCode, tapButton, typeInto, watchAddresses } from './support/login'
+import { expectNoSecret, expectToastSoon, expectTopLater, liveCaptchaToken, openByAddress, smsCode, tapButton, typeInto, visitWithoutHandoff, watchAddresses } from './support/login'
 
 const app = useApp({ ownSandbox: true })
 const REGISTER = 'pages/login/register'
@@ -51,13 +51,15 @@ describe('registration', () => {
 
   it('should end on the user-centre tab alone, signed in, with the gift flag', async () => {
     const { page, addresses } = await openRegistration()
-    await topFrame(page).locator('.register-agreement').waitFor()
-    // Past the 0.2 s fade-in.
-    await page.waitForTimeout(300)
+    const popup = topFrame(page).locator('.register-agreement')
+    await popup.waitFor()
+    // Once the 0.2 s fade-in has ended.
+    await popup.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
     await screenshot(page, 'register-agreement')
     await accept(page)
     await fillAndSend(page, NEW_PHONE)
     expect(await topFrame(page).locator('.verification-code__to').textContent()).toBe(`验证码已经发送至：${NEW_PHONE}`)
+    expect(await topFrame(page).locator('.verification-code__purpose').textContent()).toBe('验证码用于：注册')
     await expect.poll(() => topFrame(page).locator('.verification-code__resend').textContent(), { timeout: 3000 }).toMatch(/^重新发送（5\d）$/)
 
     const code = await smsCode(app.sandbox, NEW_PHONE, 'register')
@@ -123,7 +125,17 @@ describe('registration', () => {
     await expectTopLater(phone.page, REGISTER)
     await accept(phone.page)
     await topFrame(phone.page).getByText('账号密码').tap()
-    await phone.page.waitForTimeout(300)
+    // A later tap on the same screen answers: the first one led nowhere.
+    await tapButton(phone.page, '获取短信验证码')
+    await expectToastSoon(phone.page, '请输入正确的手机号码')
     await expectTopLater(phone.page, REGISTER)
+  })
+
+  // A linked SMS-code address once registered the attacker's password on a phone that was not theirs.
+  it('should send no code from a linked registration address', async () => {
+    const token = await liveCaptchaToken(app.sandbox)
+    const route = `${CODE_SCREEN}?phone=${NEW_PHONE}&password=${encodeURIComponent(PASSWORD)}&userCode=${REFERRAL}&type=register&token=${token}&tokenType=1`
+    const { methods } = await visitWithoutHandoff(app, route, 'link')
+    expect(methods.filter((m) => m === 'getCode' || m === 'userRegister')).toEqual([])
   })
 })

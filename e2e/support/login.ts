@@ -2,7 +2,8 @@
 // and its frames take, so a test can tell that no secret reached an address, the history or a log.
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { topFrame } from './app'
+import { BRIDGE_TAG } from '../../src/platform/webview/protocol'
+import { topFrame, type AppHarness } from './app'
 import type { SandboxClient } from './sandbox'
 
 /** The newest code the sandbox sent to a phone (and type), waiting for the send to arrive. */
@@ -87,3 +88,62 @@ export async function expectToastSoon(page: Page, text: string, timeout = 10_000
   const toast = page.locator('.van-toast__text').filter({ visible: true })
   await expect.poll(() => toast.allTextContents().then((t) => t.map((s) => s.trim())), { timeout }).toContain(text)
 }
+
+/**
+ * Starts keeping every call the page makes to the main server. `methods` waits until each has been answered,
+ * so the sandbox's log holds them all, and names the methods the log holds.
+ */
+export function watchServerCalls(page: Page, sandbox: SandboxClient): { methods: () => Promise<string[]> } {
+  const answered: Promise<unknown>[] = []
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/gw/')) answered.push(request.response().catch(() => null))
+  })
+  return {
+    async methods() {
+      await Promise.all(answered)
+      return (await sandbox.log()).map((e) => e.method ?? e.path)
+    },
+  }
+}
+
+/** Waits until `route` has been shown on top and then left for `after`: the screen ran its load and gave up. */
+export async function expectShownThenLeft(page: Page, route: string, after: string): Promise<void> {
+  await expectTopLater(page, route)
+  await expectTopLater(page, after)
+}
+
+/** The web page screen, showing a page of the web host (the app's own origin in the sandbox). */
+export const WEB_PAGE_SCREEN = 'pages/webview/webview'
+
+/** Has a page framed by the web page screen make a bridge call, as any page shown there could. */
+export async function bridgeCallFromPage(app: AppHarness, page: Page, call: { action: 'navigateTo' | 'redirectTo'; url: string }): Promise<void> {
+  await page.goto(`${app.url}/#/${WEB_PAGE_SCREEN}?href=${encodeURIComponent('/web/about.html')}`)
+  await expectTopLater(page, WEB_PAGE_SCREEN)
+  await page.frameLocator(`.page-frame[data-route="${WEB_PAGE_SCREEN}"] iframe`).locator('h1').waitFor()
+  const frame = page.frames().find((f) => f.url().endsWith('/web/about.html'))
+  if (!frame) throw new Error('the framed page is not there')
+  await frame.evaluate(([tag, c]) => parent.postMessage({ tag, call: c }, location.origin), [BRIDGE_TAG, call] as const)
+}
+
+/** How an attacker's address reaches the app: opened as a link, or asked for by a framed page. */
+export type AttackRoad = 'link' | 'navigateTo' | 'redirectTo'
+
+/** A live captcha token, as a pass would give one. */
+export async function liveCaptchaToken(sandbox: SandboxClient): Promise<string> {
+  return (await sandbox.control<{ token: string }>('captcha/token', { tokenType: '1' })).token
+}
+
+/**
+ * Brings an attacker's route (`pages/login/…?…&token=…`) to its screen by `road`, waits until the screen has
+ * shown and left again, and names the server methods called meanwhile.
+ */
+export async function visitWithoutHandoff(app: AppHarness, route: string, road: AttackRoad): Promise<{ page: Page; methods: string[] }> {
+  const { page } = await app.phone()
+  const calls = watchServerCalls(page, app.sandbox)
+  if (road === 'link') await page.goto(`${app.url}/#/${route}`)
+  else await bridgeCallFromPage(app, page, { action: road, url: `/${route}` })
+  // A framed page's navigateTo leaves its web page screen beneath; a link and a redirect leave the home tab.
+  await expectShownThenLeft(page, route.split('?')[0] ?? route, road === 'navigateTo' ? WEB_PAGE_SCREEN : 'pages/tabbar/home')
+  return { page, methods: await calls.methods() }
+}
+

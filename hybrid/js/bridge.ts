@@ -1,13 +1,19 @@
 /**
- * The app's bridge as a local page sees it: ask the app to open a route or go back, and hear what the app
- * posts. Only the app that frames this page, of this page's own origin, is spoken to and listened to.
+ * The app's bridge as a local page sees it: ask the app to open a route or go back, hand it a message, and
+ * hear what the app posts. Only the app that frames this page, of this page's own origin, is spoken to and
+ * listened to. A route a page opens never hands private values (passwords, codes, tokens) to a screen: the
+ * app drops them.
  */
 import { pageMessage, readAppMessage, type BridgeCall } from '@/platform/webview/protocol'
 
-function send(call: BridgeCall): void {
+function postToApp(data: unknown): void {
   // Opened on its own, outside the app, a page has nobody to ask.
   if (window.parent === window) return
-  window.parent.postMessage(pageMessage(call), location.origin)
+  window.parent.postMessage(data, location.origin)
+}
+
+function send(call: BridgeCall): void {
+  postToApp(pageMessage(call))
 }
 
 export const AppBridge = {
@@ -22,6 +28,10 @@ export const AppBridge = {
   /** Goes back `delta` screens; the framing screen may refuse. */
   navigateBack(delta = 1): void {
     send({ action: 'navigateBack', delta })
+  },
+  /** Posts a message of a page's own kind (a captcha's answer) to the app that frames this page. */
+  post(data: unknown): void {
+    postToApp(data)
   },
   /** Hears what the app posts to this page; returns the removal. */
   onMessage(handler: (message: unknown) => void): () => void {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildHandoff } from '@/components/sense-verification/handoff'
+import { CAPTCHA_TAG, type CaptchaAnswer } from '@/components/sense-verification/messages'
 import {
-  receiveHandoff,
+  receiveOpening,
   runEmbedPage,
   runPopupPage,
   runTicketPage,
@@ -12,21 +12,24 @@ import {
   type TicketResult,
 } from './captchaPage'
 
-const PASSLOGIN = buildHandoff('passlogin', { phone: '13800138000', password: 'a&b=c' })
-const REGISTER = buildHandoff('register', { phone: '13800138000', password: 'pw', userCode: 'R1' })
+const OPENING = 'c0ffee00c0ffee00c0ffee00c0ffee00'
 
-/** The app's side of the bridge: what the page asked for, and a way to post to it. */
+/** The app's side of the bridge: what the page asked for and posted, and a way to post to the page. */
 function fakeBridge() {
   const handlers: ((m: unknown) => void)[] = []
+  const posted: unknown[] = []
   return {
-    navigateTo: vi.fn(),
-    redirectTo: vi.fn(),
     navigateBack: vi.fn(),
+    post: vi.fn((data: unknown) => posted.push(data)),
     onMessage: (h: (m: unknown) => void) => {
       handlers.push(h)
       return () => {}
     },
-    post: (m: unknown) => handlers.forEach((h) => h(m)),
+    /** The app posts to the page. */
+    send: (m: unknown) => handlers.forEach((h) => h(m)),
+    /** The answers the page handed the app. */
+    answers: () => posted.map((d) => (d as { tag: string; answer: CaptchaAnswer }).answer),
+    posted,
   }
 }
 
@@ -54,10 +57,11 @@ function embedPage() {
   return document.getElementById('embedhide') as HTMLElement
 }
 
-function setUp(post?: string) {
+/** The page's bridge and inbox, with the app's opening posted already unless `opening` is null. */
+function setUp(opening: string | null = OPENING) {
   const bridge = fakeBridge()
-  const inbox = receiveHandoff(bridge)
-  if (post !== undefined) bridge.post({ handoff: post })
+  const inbox = receiveOpening(bridge)
+  if (opening !== null) bridge.send({ opening })
   return { bridge, inbox }
 }
 
@@ -72,47 +76,45 @@ describe('embedded slider page', () => {
   it('should build the widget embedded with the app id and show the close icon only once it is ready', () => {
     const close = embedPage()
     const slider = fakeSlider()
-    runEmbedPage({ ...setUp(PASSLOGIN), doc: document, appId: 'app-1', captcha: slider.api })
+    runEmbedPage({ ...setUp(), doc: document, appId: 'app-1', captcha: slider.api })
     expect(slider.api.init).toHaveBeenCalledWith(document.getElementById('captcha'), expect.objectContaining({ appId: 'app-1', style: 'embed' }))
     expect(close.hidden).toBe(true)
     slider.emit('ready')
     expect(close.hidden).toBe(false)
   })
 
-  it.each([
-    [PASSLOGIN, `/pages/login/codeLogin?${PASSLOGIN}&token=t%26k&tokenType=1`],
-    [REGISTER, `/pages/login/verificationCode?${REGISTER}&token=t%26k&tokenType=1`],
-  ])('should open the next screen 100 ms after a pass of %s', (handoff, route) => {
-    embedPage()
-    const slider = fakeSlider()
-    const { bridge, inbox } = setUp(handoff)
-    runEmbedPage({ bridge, inbox, doc: document, appId: 'a', captcha: slider.api })
-    slider.pass('t&k')
-    vi.advanceTimersByTime(99)
-    expect(bridge.navigateTo).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(bridge.navigateTo).toHaveBeenCalledTimes(1)
-    expect(bridge.navigateTo).toHaveBeenCalledWith(route)
-  })
-
-  it('should wait for a hand-off that comes after the pass, and ignore other messages', () => {
+  it('should hand the app the token alone, in its own envelope, 100 ms after a pass', () => {
     embedPage()
     const slider = fakeSlider()
     const { bridge, inbox } = setUp()
     runEmbedPage({ bridge, inbox, doc: document, appId: 'a', captcha: slider.api })
+    slider.pass('t&k')
+    vi.advanceTimersByTime(99)
+    expect(bridge.post).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(bridge.posted).toEqual([{ tag: CAPTCHA_TAG, answer: { opening: OPENING, token: 't&k', tokenType: '1' } }])
+    expect(bridge.navigateBack).not.toHaveBeenCalled()
+  })
+
+  it('should wait for the opening when the pass comes first, and ignore other messages', () => {
+    embedPage()
+    const slider = fakeSlider()
+    const { bridge, inbox } = setUp(null)
+    runEmbedPage({ bridge, inbox, doc: document, appId: 'a', captcha: slider.api })
     slider.pass('tok')
     vi.advanceTimersByTime(500)
-    bridge.post('phone=1&type=passlogin')
-    bridge.post({ other: 1 })
-    expect(bridge.navigateTo).not.toHaveBeenCalled()
-    bridge.post({ handoff: PASSLOGIN })
-    expect(bridge.navigateTo).toHaveBeenCalledWith(`/pages/login/codeLogin?${PASSLOGIN}&token=tok&tokenType=1`)
+    bridge.send('opening=x')
+    bridge.send({ handoff: 'phone=13800138000&type=passlogin&password=pw' })
+    bridge.send({ opening: '' })
+    expect(bridge.post).not.toHaveBeenCalled()
+    bridge.send({ opening: OPENING })
+    expect(bridge.answers()).toEqual([{ opening: OPENING, token: 'tok', tokenType: '1' }])
   })
 
   it('should hide the widget once and ask for one back when the close icon is tapped twice within a second', () => {
     const close = embedPage()
     const slider = fakeSlider()
-    const { bridge, inbox } = setUp(PASSLOGIN)
+    const { bridge, inbox } = setUp()
     runEmbedPage({ bridge, inbox, doc: document, appId: 'a', captcha: slider.api })
     slider.emit('ready')
     close.click()
@@ -134,7 +136,7 @@ describe('embedded slider page', () => {
 
   it('should offer the close icon, leading back, when the widget script could not be loaded', () => {
     const close = embedPage()
-    const { bridge, inbox } = setUp(PASSLOGIN)
+    const { bridge, inbox } = setUp()
     runEmbedPage({ bridge, inbox, doc: document, appId: 'a', captcha: undefined })
     expect(close.hidden).toBe(false)
     close.click()
@@ -145,23 +147,24 @@ describe('embedded slider page', () => {
 })
 
 describe('pop-up slider page', () => {
-  it('should open the pop-up at once and replace itself with the SMS-code screen, without a token, 100 ms after a pass', () => {
+  it('should open the pop-up at once and ask for the SMS-code screen in place, without a token, 100 ms after a pass', () => {
     document.body.innerHTML = '<div id="captcha"></div>'
     const slider = fakeSlider()
-    const { bridge, inbox } = setUp(REGISTER)
+    const { bridge, inbox } = setUp()
     runPopupPage({ bridge, inbox, doc: document, appId: 'a', captcha: slider.api })
     expect(slider.options()?.style).toBe('popup')
     expect(slider.widget.show).toHaveBeenCalledTimes(1)
     slider.pass('tok')
-    vi.advanceTimersByTime(100)
-    expect(bridge.redirectTo).toHaveBeenCalledWith(`/pages/login/verificationCode?${REGISTER}`)
-    expect(bridge.navigateTo).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(99)
+    expect(bridge.post).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(bridge.answers()).toEqual([{ opening: OPENING, replace: true }])
   })
 
   it('should ask for a back at once when the pop-up hides', () => {
     document.body.innerHTML = '<div id="captcha"></div>'
     const slider = fakeSlider()
-    const { bridge, inbox } = setUp(REGISTER)
+    const { bridge, inbox } = setUp()
     runPopupPage({ bridge, inbox, doc: document, appId: 'a', captcha: slider.api })
     slider.widget.hide()
     expect(bridge.navigateBack).toHaveBeenCalledWith(1)
@@ -179,7 +182,7 @@ describe('ticket captcha page', () => {
       callback = cb
       return { show }
     } as unknown as TicketCaptchaApi
-    const { bridge, inbox } = setUp(PASSLOGIN)
+    const { bridge, inbox } = setUp()
     runTicketPage({ bridge, inbox, doc: document, appId: '2094512368', captcha: Ticket })
     return { bridge, made, show, answer: (r: TicketResult) => callback?.(r) }
   }
@@ -190,22 +193,22 @@ describe('ticket captcha page', () => {
     expect(show).toHaveBeenCalledTimes(1)
   })
 
-  it('should lead on with the ticket and token type 0 after a pass', () => {
+  it('should hand the app the ticket with token type 0 after a pass', () => {
     const { bridge, answer } = ticketPage()
     answer({ ret: 0, ticket: 'tk=1' })
     vi.advanceTimersByTime(100)
-    expect(bridge.navigateTo).toHaveBeenCalledWith(`/pages/login/codeLogin?${PASSLOGIN}&token=tk%3D1&tokenType=0`)
+    expect(bridge.answers()).toEqual([{ opening: OPENING, token: 'tk=1', tokenType: '0' }])
   })
 
   it.each([
     [{ ret: 2 }, 1],
     [{ ret: 0, ticket: '' }, 0],
     [{ ret: 1 }, 0],
-  ])('should answer %j with %i back(s) and no navigation', (result, backs) => {
+  ])('should answer %j with %i back(s) and no token', (result, backs) => {
     const { bridge, answer } = ticketPage()
     answer(result)
     vi.advanceTimersByTime(1000)
     expect(bridge.navigateBack).toHaveBeenCalledTimes(backs)
-    expect(bridge.navigateTo).not.toHaveBeenCalled()
+    expect(bridge.post).not.toHaveBeenCalled()
   })
 })

@@ -1,12 +1,14 @@
 /**
- * What the local captcha pages do around a captcha service's widget: wait for the hand-off the app posts,
- * lead on to the next screen when the captcha is passed, and ask the app to go back when it is closed.
+ * What the local captcha pages do around a captcha service's widget: hand the app the token when the captcha
+ * is passed, and ask the app to go back when it is closed. The service's script runs in these pages, so they
+ * are given nothing the user typed: only the id of the opening, which the answer names; the app keeps the
+ * hand-off and leads on to the next screen itself.
  *
  * Close sequence of the embedded page: tap ✕ → widget hides → 100 ms → back asked of the app (the login
  * screen cancels it and closes this page) → 1000 ms after the hide the ✕ works again, so two quick taps
  * ask for one back.
  */
-import { captchaNextRoute, readCaptchaMessage, SMS_CODE_ROUTE } from '@/components/sense-verification/handoff'
+import { captchaAnswerMessage, readCaptchaOpening, type CaptchaAnswer } from '@/components/sense-verification/messages'
 
 /** The slider service's widget, as its script builds it. */
 export interface SliderWidget {
@@ -50,42 +52,46 @@ declare global {
 
 /** The part of the app bridge the pages use. */
 export interface PageBridge {
-  navigateTo(url: string): void
-  redirectTo(url: string): void
   navigateBack(delta?: number): void
+  post(data: unknown): void
   onMessage(handler: (message: unknown) => void): () => void
 }
 
-/** Waits after a pass before leading on, and after a hide before going back. */
+/** Waits after a pass before answering, and after a hide before going back. */
 export const LEAVE_DELAY_MS = 100
 /** How long the close icon rests after a hide. */
 export const CLOSE_GUARD_MS = 1000
 /** The bizState text the ticket service hands back untouched. */
 export const TICKET_BIZ_STATE = '自定义透传参数'
 
-/** The hand-off as the app posts it; what needs it before it has come waits for it. */
-export interface HandoffInbox {
-  whenReady(use: (handoff: string) => void): void
+/** The opening the app names in its message; what needs it before it has come waits for it. */
+export interface OpeningInbox {
+  whenReady(use: (opening: string) => void): void
 }
 
-/** Starts listening at once, so a hand-off posted as soon as the page has loaded is not missed. */
-export function receiveHandoff(bridge: PageBridge): HandoffInbox {
-  let handoff: string | undefined
-  let waiting: ((handoff: string) => void)[] = []
+/** Starts listening at once, so the opening posted as soon as the page has loaded is not missed. */
+export function receiveOpening(bridge: PageBridge): OpeningInbox {
+  let opening: string | undefined
+  let waiting: ((opening: string) => void)[] = []
   bridge.onMessage((message) => {
-    const text = readCaptchaMessage(message)
-    if (text === undefined) return
-    handoff = text
+    const id = readCaptchaOpening(message)
+    if (id === undefined) return
+    opening = id
     const ready = waiting
     waiting = []
-    for (const use of ready) use(text)
+    for (const use of ready) use(id)
   })
   return {
     whenReady(use) {
-      if (handoff !== undefined) use(handoff)
+      if (opening !== undefined) use(opening)
       else waiting.push(use)
     },
   }
+}
+
+/** Hands the app the answer of a pass, `LEAVE_DELAY_MS` after it, under the opening the app named. */
+function answerLater(bridge: PageBridge, inbox: OpeningInbox, answer: (opening: string) => CaptchaAnswer): void {
+  setTimeout(() => inbox.whenReady((opening) => bridge.post(captchaAnswerMessage(answer(opening)))), LEAVE_DELAY_MS)
 }
 
 /** Adds a service's script to the page; resolves false when it cannot be loaded or no address is set. */
@@ -125,7 +131,7 @@ function must(doc: Document, id: string): HTMLElement {
 
 export interface PageSetup {
   bridge: PageBridge
-  inbox: HandoffInbox
+  inbox: OpeningInbox
   doc: Document
   appId: string
 }
@@ -135,9 +141,7 @@ export function runEmbedPage(setup: PageSetup & { captcha: SliderCaptchaApi | un
   const { bridge, inbox, doc, appId, captcha } = setup
   const close = must(doc, 'embedhide')
   let hasclick = true
-  const success = (token: string) => {
-    setTimeout(() => inbox.whenReady((handoff) => bridge.navigateTo(captchaNextRoute(handoff, token, '1'))), LEAVE_DELAY_MS)
-  }
+  const success = (token: string) => answerLater(bridge, inbox, (opening) => ({ opening, token, tokenType: '1' }))
   const widget = captcha ? captcha.init(must(doc, 'captcha'), { appId, style: 'embed', success }) : missingWidget()
   widget.on('ready', () => {
     close.hidden = false
@@ -155,16 +159,14 @@ export function runEmbedPage(setup: PageSetup & { captcha: SliderCaptchaApi | un
   })
 }
 
-/** The page nothing opens: the slider widget as a pop-up, opened at once, replacing itself with the SMS-code screen. */
+/** The page nothing opens: the slider widget as a pop-up, opened at once; a pass puts the SMS-code screen in place of the asking one. */
 export function runPopupPage(setup: PageSetup & { captcha: SliderCaptchaApi | undefined }): void {
   const { bridge, inbox, doc, appId, captcha } = setup
   if (!captcha) {
     bridge.navigateBack(1)
     return
   }
-  const success = () => {
-    setTimeout(() => inbox.whenReady((handoff) => bridge.redirectTo(`${SMS_CODE_ROUTE}?${handoff}`)), LEAVE_DELAY_MS)
-  }
+  const success = () => answerLater(bridge, inbox, (opening) => ({ opening, replace: true }))
   const widget = captcha.init(must(doc, 'captcha'), { appId, style: 'popup', success })
   widget.on('hide', () => bridge.navigateBack(1))
   widget.show()
@@ -179,8 +181,8 @@ export function runTicketPage(setup: PageSetup & { captcha: TicketCaptchaApi | u
   }
   const answer = (result: TicketResult) => {
     if (result.ret === 0 && typeof result.ticket === 'string' && result.ticket !== '') {
-      const ticket = result.ticket
-      setTimeout(() => inbox.whenReady((handoff) => bridge.navigateTo(captchaNextRoute(handoff, ticket, '0'))), LEAVE_DELAY_MS)
+      const token = result.ticket
+      answerLater(bridge, inbox, (opening) => ({ opening, token, tokenType: '0' }))
     } else if (result.ret === 2) {
       bridge.navigateBack(1)
     }

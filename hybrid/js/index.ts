@@ -1,8 +1,8 @@
-// A pop-up variant of the slider-captcha page that leads straight to the SMS-code screen.
+// A pop-up variant of the slider-captcha page whose pass leads straight to the SMS-code screen.
 import { AppBridge } from './bridge'
-import { loadScript, receiveHandoff, runPopupPage } from './captchaPage'
+import { loadScript, receiveOpening, runPopupPage } from './captchaPage'
 
-const inbox = receiveHandoff(AppBridge)
+const inbox = receiveOpening(AppBridge)
 
 void loadScript(import.meta.env.VITE_CAPTCHA_SCRIPT).then((loaded) => {
   if (!loaded) console.error('[captcha] the slider captcha script could not be loaded')

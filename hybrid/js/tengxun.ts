@@ -1,8 +1,8 @@
 // The second captcha service's page, kept ready for a switch-over: its captcha opens at once.
 import { AppBridge } from './bridge'
-import { loadScript, receiveHandoff, runTicketPage } from './captchaPage'
+import { loadScript, receiveOpening, runTicketPage } from './captchaPage'
 
-const inbox = receiveHandoff(AppBridge)
+const inbox = receiveOpening(AppBridge)
 
 void loadScript(import.meta.env.VITE_TCAPTCHA_SCRIPT).then((loaded) => {
   if (!loaded) console.error('[captcha] the ticket captcha script could not be loaded')

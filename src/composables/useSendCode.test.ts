@@ -14,7 +14,7 @@ vi.mock('@/platform/lifecycle', () => ({
 const fire = (name: keyof typeof hooks) => hooks[name].forEach((h) => h())
 
 interface Reply {
-  code: string
+  code?: unknown
 }
 
 /** A request whose replies the test hands out one by one. */
@@ -23,7 +23,7 @@ function deferredRequest() {
   const request = vi.fn(() => new Promise<Reply>((resolve, reject) => waiting.push({ resolve, reject })))
   return {
     request,
-    answer: async (code: string) => {
+    answer: async (code: unknown) => {
       waiting.shift()?.resolve({ code })
       await vi.advanceTimersByTimeAsync(0)
     },
@@ -42,7 +42,7 @@ function setup(options: Partial<SendCodeOptions<Reply>> = {}) {
 }
 
 /** Sends with the server answering `code` at once. */
-async function sendAnswered(s: ReturnType<typeof setup>, code: string) {
+async function sendAnswered(s: ReturnType<typeof setup>, code: unknown) {
   const pending = s.control.send()
   await s.answer(code)
   return pending
@@ -104,31 +104,41 @@ describe('useSendCode countdown', () => {
     expect(s.request).toHaveBeenCalledTimes(1)
   })
 
-  it('should stop ticking while the screen is covered and show the seconds really left on return', async () => {
+  it('should keep counting while the screen is covered, so the user comes back to the seconds really left', async () => {
     const s = setup()
     await sendAnswered(s, '0000')
-    await vi.advanceTimersByTimeAsync(10_000)
-    expect(s.control.text.value).toBe('重新发送（50）')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(s.control.text.value).toBe('重新发送（59）')
     fire('onHide')
-    expect(vi.getTimerCount()).toBe(0)
-    await vi.advanceTimersByTimeAsync(20_000)
-    expect(s.control.text.value).toBe('重新发送（50）')
-    fire('onShow')
-    expect(s.control.text.value).toBe('重新发送（30）')
     await vi.advanceTimersByTimeAsync(30_000)
+    expect(s.control.text.value).toBe('重新发送（29）')
+    fire('onShow')
+    expect(s.control.text.value).toBe('重新发送（29）')
+    expect(s.control.canSend.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(29_000)
     expect(s.control.text.value).toBe('重新发送')
     expect(s.control.canSend.value).toBe(true)
   })
 
-  it('should end the countdown on return when it ran out while covered', async () => {
+  it('should end the countdown on time while covered', async () => {
     const s = setup()
     await sendAnswered(s, '0000')
     fire('onHide')
-    await vi.advanceTimersByTimeAsync(90_000)
-    fire('onShow')
+    await vi.advanceTimersByTimeAsync(60_000)
     expect(s.control.text.value).toBe('重新发送')
     expect(s.control.canSend.value).toBe(true)
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('should make up on return for ticks the browser held back while the screen was covered', async () => {
+    const s = setup()
+    await sendAnswered(s, '0000')
+    fire('onHide')
+    // A background page's interval may not run at all for a while: the clock moves, no tick comes.
+    vi.setSystemTime(Date.now() + 45_000)
+    fire('onShow')
+    expect(s.control.text.value).toBe('重新发送（15）')
+    expect(s.control.timeoutNum.value).toBe(15)
   })
 
   it.each([['onUnload' as const], ['scope' as const]])('should leave no timer behind after %s', async (end) => {
@@ -153,6 +163,24 @@ describe('useSendCode refusals and limit', () => {
     expect(vi.getTimerCount()).toBe(0)
     void s.control.send()
     expect(s.request).toHaveBeenCalledTimes(2)
+  })
+
+  // Codes arrive as text: only the exact "0000" starts the countdown; a number or a look-alike is a refusal.
+  it.each([
+    ['0000', 'accepted'],
+    [0, 'refused'],
+    ['0', 'refused'],
+    ['00000', 'refused'],
+    [' 0000', 'refused'],
+    [1008, 'refused'],
+    ['1008', 'refused'],
+    [undefined, 'refused'],
+  ] as const)('should take the reply code %j as %s', async (code, outcome) => {
+    const s = setup({ refusedText: '重新发送' })
+    const result = await sendAnswered(s, code)
+    expect(result.outcome).toBe(outcome)
+    expect(s.control.counting.value).toBe(outcome === 'accepted')
+    expect(s.control.canSend.value).toBe(outcome !== 'accepted')
   })
 
   it('should hand back the reply so the screen can act on its own codes', async () => {

@@ -4,10 +4,11 @@
 // ready ──tap──▶ waiting ──"0000"──▶ counting ──0 s──▶ ready ("重新发送")
 //                   └──other reply or no reply──▶ ready
 //
-// The countdown runs against a deadline: while its screen is covered the tick stops, and on the
-// way back the label shows the seconds really left instead of resuming where it paused.
+// The countdown runs against a deadline and keeps ticking while its screen is covered: the wait the
+// server imposes goes on meanwhile, so a user who comes back sees the seconds really left. A tick
+// that the browser held back while hidden is made up for on the way back.
 import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
-import { onHide, onShow, onUnload } from '@/platform/lifecycle'
+import { onShow, onUnload } from '@/platform/lifecycle'
 
 /** Seconds of the countdown after an accepted send. */
 export const COUNTDOWN_SECONDS = 60
@@ -81,13 +82,13 @@ export function useSendCode<R extends { code?: unknown }>(options: SendCodeOptio
   let endsAt = 0
   let timer: ReturnType<typeof setInterval> | undefined
 
-  function pause(): void {
+  function stopTicking(): void {
     clearInterval(timer)
     timer = undefined
   }
 
   function finish(): void {
-    pause()
+    stopTicking()
     counting.value = false
     timeoutNum.value = full
     text.value = RESEND_TEXT
@@ -104,7 +105,7 @@ export function useSendCode<R extends { code?: unknown }>(options: SendCodeOptio
   }
 
   function run(): void {
-    pause()
+    stopTicking()
     timer = setInterval(tick, TICK_MS)
   }
 
@@ -141,14 +142,11 @@ export function useSendCode<R extends { code?: unknown }>(options: SendCodeOptio
     if (counting.value) finish()
   }
 
-  onHide(pause)
   onShow(() => {
-    if (!counting.value || timer) return
-    tick()
-    if (counting.value) run()
+    if (counting.value) tick()
   })
-  onUnload(pause)
-  if (getCurrentScope()) onScopeDispose(pause)
+  onUnload(stopTicking)
+  if (getCurrentScope()) onScopeDispose(stopTicking)
 
   return { text, timeoutNum, canSend: computed(() => !sending.value && !counting.value), sending, counting, codeNum, send, stop }
 }

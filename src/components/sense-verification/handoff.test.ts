@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { addressOf, splitUrl } from '@/platform/navigator/query'
-import { buildHandoff, captchaNextRoute, readCaptchaMessage, readHandoff, type CaptchaType, type HandoffFields } from './handoff'
+import { buildHandoff, captchaNext, captchaNextRoute, readHandoff, type CaptchaType, type HandoffFields } from './handoff'
 
 const PHONE = '13800138000'
 const NASTY = 'a&b=c%41 d+e'
@@ -55,14 +55,20 @@ describe('readHandoff', () => {
   })
 })
 
-describe('readCaptchaMessage', () => {
-  it.each([
-    [{ handoff: 'phone=1' }, 'phone=1'],
-    [{ handoff: '' }, undefined],
-    [{ handoff: 5 }, undefined],
-    ['phone=1', undefined],
-    [null, undefined],
-  ])('reads %j as %j', (message, handoff) => {
-    expect(readCaptchaMessage(message)).toBe(handoff)
+describe('captchaNext', () => {
+  const REGISTER = buildHandoff('register', { phone: PHONE, password: NASTY, userCode: 'R1' })
+
+  it('leads on over the asking screen with the token of the answer', () => {
+    const next = captchaNext(REGISTER, { opening: 'o', token: 'tk', tokenType: '0' })
+    expect(next).toEqual({ how: 'navigateTo', url: captchaNextRoute(REGISTER, 'tk', '0') })
+  })
+
+  it('puts the SMS-code screen in place of the asking one, with the hand-off alone, for the pop-up page', () => {
+    const next = captchaNext(REGISTER, { opening: 'o', replace: true })
+    expect(next.how).toBe('redirectTo')
+    expect(splitUrl(next.url)).toEqual({
+      route: 'pages/login/verificationCode',
+      query: { phone: PHONE, password: NASTY, userCode: 'R1', type: 'register' },
+    })
   })
 })

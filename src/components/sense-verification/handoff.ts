@@ -1,16 +1,16 @@
 /**
  * The hand-off of a screen that sends its user through the captcha: the fields it collected, in its own key
- * order, carried by the captcha page to the next screen with the captcha's token behind them. Each value is
- * encoded once here and decoded once by the navigator on arrival, so a password holding "&", "=", "%" or a
- * space arrives whole.
+ * order, kept by the bridge while the captcha is open and carried to the next screen with the captcha's token
+ * behind them, through the navigator's memory. Each value is encoded once here and decoded once by the
+ * navigator on arrival, so a password holding "&", "=", "%" or a space arrives whole.
  */
-import { parseQuery, type Query } from '@/platform/navigator/query'
+import { buildUrl, parseQuery, type Query } from '@/platform/navigator/query'
+import type { CaptchaAnswer, TokenType } from './messages'
+
+export type { TokenType } from './messages'
 
 /** Which screen asked for the captcha: the hand-off's `type`. */
 export type CaptchaType = 'passlogin' | 'login' | 'register' | 'resetPassword'
-
-/** The captcha a token comes from: "1" the slider captcha, "0" the ticket captcha. */
-export type TokenType = '1' | '0'
 
 /** What each asking screen hands over besides the type. */
 export interface HandoffFields {
@@ -48,23 +48,22 @@ export function nextScreen(handoff: string): string {
   return readHandoff(handoff).type === 'passlogin' ? PASSWORD_LOGIN_ROUTE : SMS_CODE_ROUTE
 }
 
-/** The route a passed captcha opens: the hand-off as it came, then `token` and `tokenType`. */
+/** The route a passed captcha opens: the hand-off's pairs in their order, then `token` and `tokenType`. */
 export function captchaNextRoute(handoff: string, token: string, tokenType: TokenType): string {
-  return `${nextScreen(handoff)}?${handoff}&token=${encodeURIComponent(token)}&tokenType=${tokenType}`
+  return buildUrl(nextScreen(handoff), { ...readHandoff(handoff), token, tokenType })
 }
 
-/** What the app posts to a captcha page: the hand-off travels by message, never in the page's address. */
-export interface CaptchaPageMessage {
-  handoff: string
+/** Where the app leads on after a captcha page's answer. */
+export interface CaptchaNext {
+  how: 'navigateTo' | 'redirectTo'
+  url: string
 }
 
-export function captchaMessage(handoff: string): CaptchaPageMessage {
-  return { handoff }
-}
-
-/** The hand-off a posted message carries; undefined for any other message. */
-export function readCaptchaMessage(message: unknown): string | undefined {
-  if (typeof message !== 'object' || message === null) return undefined
-  const handoff = (message as Record<string, unknown>).handoff
-  return typeof handoff === 'string' && handoff !== '' ? handoff : undefined
+/**
+ * The navigation an answer asks for: over the asking screen with the token, or, from the pop-up page, the
+ * SMS-code screen in place of it with the hand-off alone.
+ */
+export function captchaNext(handoff: string, answer: CaptchaAnswer): CaptchaNext {
+  if ('replace' in answer) return { how: 'redirectTo', url: buildUrl(SMS_CODE_ROUTE, readHandoff(handoff)) }
+  return { how: 'navigateTo', url: captchaNextRoute(handoff, answer.token, answer.tokenType) }
 }

@@ -6,7 +6,7 @@ export type CaptchaService = 'dingxiang' | 'tengxun'
 export interface CaptchaView {
   /** The child web view's id, by which it is closed again. */
   id: string
-  /** The local page, without a query: the hand-off goes to it by message. */
+  /** The local page, without a query: all it is given is the id of its opening, by message. */
   url: string
 }
 

@@ -24,6 +24,18 @@ export type ActionCall =
 
 const ACTIONS: readonly string[] = ['register', 'login', 'resetPassword'] satisfies CodeAction[]
 
+/** What the code is for, as the screen names it, so a user who did not ask for it can tell. */
+export const PURPOSES: { readonly [A in CodeAction]: string } = {
+  register: '注册',
+  login: '登录',
+  resetPassword: '重置登录密码',
+}
+
+/** The screen's line naming the code's purpose: "验证码用于：重置登录密码". */
+export function purposeText(action: CodeAction): string {
+  return `验证码用于：${PURPOSES[action]}`
+}
+
 /**
  * What the captcha hands this screen, through the navigator's memory: the phone, the type, the passed
  * captcha's token, and what the type needs besides (a password to register with, a new password).

@@ -57,10 +57,48 @@ describe('verificationCode screen', () => {
     expect(wrapper.findAll('.verification-code__cell')).toHaveLength(6)
   })
 
-  it.each([[{}], [{ phone: '' }]])('should stay empty and send nothing for the query %j', async (query) => {
+  it.each([
+    ['reset', 'resetPassword', '重置登录密码'],
+    ['registration', 'register', '注册'],
+    ['sign-in', 'login', '登录'],
+  ])('should say the code is for a %s', async (_, type, purpose) => {
+    const wrapper = await arrive({ ...HANDOFF, type, newPassword: 'n3w', password: 'pw' })
+    expect(wrapper.find('.verification-code__purpose').text()).toBe(`验证码用于：${purpose}`)
+  })
+
+  // Opened from a typed or linked address, or by a web page, the screen gets no private value: a linked
+  // reset once sent the victim a real code and set the attacker's password.
+  it.each([
+    ['nothing', {}],
+    ['no phone', { ...HANDOFF, phone: '' }],
+    ['a linked reset', { phone: '13800138000', type: 'resetPassword' }],
+    ['a linked registration', { phone: '13800138000', userCode: 'TVM504', type: 'register' }],
+  ])('should send nothing for %s and go back one page 1500 ms later', async (_, query) => {
     const wrapper = await arrive(query)
-    expect(getCode).not.toHaveBeenCalled()
     expect(wrapper.find('.verification-code__title').exists()).toBe(false)
+    vi.advanceTimersByTime(1499)
+    expect(navigateBack).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(navigateBack).toHaveBeenCalledExactlyOnceWith({ delta: 1 })
+    vi.runAllTimers()
+    await flushPromises()
+    expect(getCode).not.toHaveBeenCalled()
+  })
+
+  // Codes are text: only the exact "0000" shows the content; "1008" as text, and only as text, leaves.
+  it.each([
+    ['0000', 'shown', false],
+    [0, 'empty', false],
+    ['0', 'empty', false],
+    ['00000', 'empty', false],
+    [1008, 'empty', false],
+    ['1008', 'empty', true],
+  ] as const)('should take a send answered %j as %s, leaving: %s', async (code, content, leaves) => {
+    vi.mocked(getCode).mockImplementation(() => Promise.resolve({ code, message: '', data: null } as unknown as ServerReply<never>))
+    const wrapper = await arrive()
+    expect(wrapper.find('.verification-code__title').exists()).toBe(content === 'shown')
+    vi.advanceTimersByTime(1500)
+    expect(vi.mocked(navigateBack).mock.calls.length).toBe(leaves ? 1 : 0)
   })
 
   it('should go back one page 1500 ms after a "1008" refusal, once', async () => {
@@ -150,6 +188,33 @@ describe('verificationCode screen', () => {
     expect(showToast).toHaveBeenCalledWith('m0000')
     vi.advanceTimersByTime(1500)
     expect(navigateBack).toHaveBeenCalledExactlyOnceWith({ delta: 2 })
+  })
+
+  it.each([
+    ['0000', true],
+    [0, false],
+    ['0', false],
+    ['00000', false],
+    [1008, false],
+    ['1008', false],
+  ] as const)('should finish an SMS-code sign-in only on the exact "0000", not on %j', async (code, finished) => {
+    vi.mocked(passwordLogin).mockImplementation(() => Promise.resolve({ code, message: '', data: { token: 't' } } as unknown as ServerReply<never>))
+    const wrapper = await arrive({ phone: '13612345678', type: 'login', userCode: 'X', token: 'tk', tokenType: '1' })
+    await typeCode(wrapper, '111111')
+    expect(vi.mocked(finishLogin).mock.calls.length).toBe(finished ? 1 : 0)
+  })
+
+  it.each([
+    ['0000', 2],
+    [0, 0],
+    ['0', 0],
+    ['1008', 0],
+  ] as const)('should go back to the login screen after a reset only on the exact "0000", not on %j', async (code, delta) => {
+    vi.mocked(codePassword).mockImplementation(() => Promise.resolve({ code, message: 'm', data: null } as unknown as ServerReply<never>))
+    const wrapper = await arrive({ phone: '13800138000', type: 'resetPassword', newPassword: 'n&w', token: 'tk', tokenType: '1' })
+    await typeCode(wrapper, '654321')
+    vi.advanceTimersByTime(1500)
+    expect(vi.mocked(navigateBack).mock.calls).toEqual(delta ? [[{ delta }]] : [])
   })
 
   it('should not go back once the user has left during the pause', async () => {

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { Navigator } from '@/platform/navigator'
 import { NAVIGATOR } from '@/platform/navigator/context'
+import { appRoutes } from '@/testing/routes'
 import { BRIDGE_TAG } from './protocol'
 import WebView from './WebView.vue'
 
@@ -37,8 +39,27 @@ describe('WebView bridge', () => {
     const { nav, frame, wrapper } = setup()
     send({ tag: BRIDGE_TAG, call: { action: 'navigateTo', url: '/pages/login/codeLogin?phone=1' } }, frame.contentWindow)
     send({ tag: BRIDGE_TAG, call: { action: 'navigateBack', delta: 1 } }, frame.contentWindow)
-    expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/codeLogin?phone=1' })
+    expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/codeLogin?phone=1' }, 'page')
     expect(nav.navigateBack).toHaveBeenCalledWith({ delta: 1 })
+    wrapper.unmount()
+  })
+
+  // A framed page once signed a victim in this way: the password and token of its choosing reached the screen.
+  it.each([
+    ['navigateTo', '/pages/login/codeLogin?phone=13800138000&password=attacker1&token=tk&tokenType=1', { phone: '13800138000' }],
+    [
+      'redirectTo',
+      '/pages/login/verificationCode?phone=13800138000&type=resetPassword&newPassword=attacker1&token=tk&tokenType=1',
+      { phone: '13800138000', type: 'resetPassword' },
+    ],
+  ] as const)('should hand no private value of a %s call to the screen', (action, url, query) => {
+    const nav = new Navigator({ routes: appRoutes, history: null, readHash: () => '' })
+    const wrapper = mount(WebView, { props: { src: '' }, global: { provide: { [NAVIGATOR as symbol]: nav } } })
+    const frame = wrapper.find('iframe').element as HTMLIFrameElement
+    const page = { postMessage: vi.fn() } as unknown as Window
+    Object.defineProperty(frame, 'contentWindow', { value: page })
+    send({ tag: BRIDGE_TAG, call: { action, url } }, page)
+    expect(nav.getCurrentPages().at(-1)?.query).toEqual(query)
     wrapper.unmount()
   })
 
