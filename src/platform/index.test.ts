@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { resetPlatform, startPlatform } from '@/platform'
 import { appManifest } from '@/platform/manifest'
 import { currentNavigator, navigateTo } from '@/platform/navigator'
@@ -6,13 +6,13 @@ import { createPushMessage, pushState, setAppBadgeNumber } from '@/platform/push
 import { quit, runtimeState } from '@/platform/runtime'
 import { getSystemInfoSync, setSystemInfo } from '@/platform/system'
 import { hideTabBar, setTabBarItem, tabBarState } from '@/platform/tabBar'
-import { preloadUi, showLoading, uiState } from '@/platform/ui'
+import { showLoading, uiState } from '@/platform/ui'
 import { manifest } from '@/routes'
 
-describe('platform start and reset', () => {
-  // The toast code loads lazily: fetched first, so no import outlives the test file.
-  beforeAll(() => preloadUi(), 15000)
+// Only the platform's own state matters here, not what Vant draws.
+vi.mock('@/platform/vantUi', () => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn(), showDialog: vi.fn(() => Promise.resolve()) }))
 
+describe('platform start and reset', () => {
   it('should start over the manifest it is given, with the tab bar of that app', async () => {
     const nav = startPlatform({ ...manifest, name: 'Other' }, { history: null, readHash: () => '' })
     await nav.start()
