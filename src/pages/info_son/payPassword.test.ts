@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { payPassword } from '@/common/js/config/httpFuncrion'
 import { showToast } from '@/common/js/util'
-import * as ui from '@/platform/ui'
+import { showToast as platformToast } from '@/platform/ui'
 import { useStore } from '@/store'
 import { clearHooks, fire } from '@/testing/fakeLifecycle'
 import PayPassword from './payPassword.vue'
@@ -11,6 +11,7 @@ import PayPassword from './payPassword.vue'
 vi.mock('@/platform/lifecycle', () => import('@/testing/fakeLifecycle'))
 vi.mock('@/platform/navigator', () => ({ navigateBack: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/common/js/util', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/common/js/config/httpFuncrion', () => ({ payPassword: vi.fn() }))
 
 async function typed(value: string) {
@@ -25,7 +26,6 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.clearAllMocks()
   clearHooks()
-  vi.spyOn(ui, 'showToast')
   vi.mocked(payPassword).mockResolvedValue({ code: '0000', message: '支付密码设置成功', data: null })
 })
 
@@ -44,7 +44,7 @@ describe('payPassword screen', () => {
   it('should refuse five characters with the platform toast for its own time and send nothing', async () => {
     const wrapper = await typed('12345')
     await wrapper.find('button').trigger('click')
-    expect(ui.showToast).toHaveBeenCalledExactlyOnceWith({ title: '请输入6位支付密码', icon: 'none', mask: true })
+    expect(platformToast).toHaveBeenCalledExactlyOnceWith({ title: '请输入6位支付密码', icon: 'none', mask: true })
     expect(payPassword).not.toHaveBeenCalled()
   })
 
