@@ -236,6 +236,22 @@ export default /** @type {Record<string, Handler>} */ ({
       return replies.ok(null, '密码修改成功')
     },
   },
+
+  // A new pay password proven by a code sent to the signed-in account's own phone.
+  codepayPassword: {
+    auth: true,
+    handle: ({ state, data, user }) => {
+      const u = /** @type {UserState} */ (user)
+      const newPassword = text(data.newPassword)
+      if (!/^\d{6}$/.test(newPassword)) return replies.fail('1007', '支付密码为6位数字')
+      if (data.confirmPassword !== newPassword) return replies.fail('1009', '两次输入的密码不一致')
+      const checked = checkCode(state, u.info.phone, 'resetPayPassword', data.verifyCode, '')
+      if ('refusal' in checked) return checked.refusal
+      u.payPassword = newPassword
+      u.info.hasPayPassword = 1
+      return replies.ok(null, '支付密码重置成功')
+    },
+  },
 })
 
 /**

@@ -5,6 +5,7 @@ import { readSeed } from '../lib/state.mjs'
 import account from './account.mjs'
 import customer from './customer.mjs'
 import product from './product.mjs'
+import security from './security.mjs'
 
 /**
  * @typedef {{
@@ -18,7 +19,7 @@ import product from './product.mjs'
  */
 
 /** Every handler module; a new service adds its module here. */
-const MODULES = [customer, account, product]
+const MODULES = [customer, account, product, security]
 
 /**
  * Joins the app's method table (name → path) with the handlers, keyed by server path.

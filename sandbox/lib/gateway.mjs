@@ -1,8 +1,9 @@
 // @ts-check
 import { setTimeout as sleep } from 'node:timers/promises'
 import { compareVersions } from './settings.mjs'
-import { decodeEnvelope, redact, replies } from './envelope.mjs'
+import { decodeEnvelope, replies } from './envelope.mjs'
 import { bodyOrRefuse, noteCode, sendJson, sendText } from './http.mjs'
+import { logSafe } from './logsafe.mjs'
 
 /** The app's calls are small records; anything bigger is not one of them. */
 const BODY_LIMIT = 1024 * 1024
@@ -35,7 +36,7 @@ export async function handleGateway(req, res, apiPath, opts) {
     time: new Date().toISOString(),
     path: apiPath,
     method: api.nameOf(apiPath),
-    data: decoded.data === null ? null : redact(decoded.data),
+    data: decoded.data === null ? null : logSafe(decoded.data),
     signValid: decoded.kind === 'ok',
     tokenPresent: token !== '',
   })

@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto'
 import { replies } from './envelope.mjs'
 import { bodyOrRefuse, noteCode, sendJson, sendText } from './http.mjs'
+import { readIdCard } from './idcard.mjs'
 import { boundaryOf, parseMultipart } from './multipart.mjs'
 
 /** Photos from a phone camera stay well below this. */
@@ -106,10 +107,7 @@ export async function handleOcr(req, res, url, state) {
   if (kind === 'bankcard') return sendJson(res, 200, { log_id: logId, result: state.ocr.bankcard })
   const side = form.get('id_card_side')
   if (side !== 'front' && side !== 'back') return error(216101, 'param id_card_side error')
-  /** @type {Record<string, string>} */
-  const fields = state.ocr.idcard[side]
-  const words = Object.fromEntries(Object.entries(fields).map(([label, text]) => [label, { words: text }]))
-  sendJson(res, 200, { log_id: logId, image_status: 'normal', words_result_num: Object.keys(words).length, words_result: words })
+  sendJson(res, 200, { log_id: logId, ...readIdCard(state, form.get('image') ?? '', side) })
 }
 
 /** Bytes that stand in for an update package, large enough that a download reports progress. */

@@ -2,6 +2,7 @@
 // A small drawing surface for the sandbox's picture tools: filled shapes and gradients on a PNG.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
+import { crc32 } from 'node:zlib'
 // @ts-expect-error pngjs ships no type declarations
 import { PNG } from 'pngjs'
 
@@ -66,6 +67,17 @@ export function canvas(width, height) {
         for (let x = size / 2 - half; x <= size / 2 + half; x++) put(Math.round(x0 + x), y0 + y, c)
       }
     },
+    /** A straight stroke with round ends. @param {number} x0 @param {number} y0 @param {number} x1 @param {number} y1 @param {number} width @param {Rgb} c */
+    line(x0, y0, x1, y1, width, c) {
+      const r = width / 2
+      const len2 = (x1 - x0) ** 2 + (y1 - y0) ** 2 || 1
+      for (let y = Math.floor(Math.min(y0, y1) - r); y <= Math.ceil(Math.max(y0, y1) + r); y++) {
+        for (let x = Math.floor(Math.min(x0, x1) - r); x <= Math.ceil(Math.max(x0, x1) + r); x++) {
+          const t = Math.max(0, Math.min(1, ((x - x0) * (x1 - x0) + (y - y0) * (y1 - y0)) / len2))
+          if ((x - (x0 + t * (x1 - x0))) ** 2 + (y - (y0 + t * (y1 - y0))) ** 2 <= r * r) put(x, y, c)
+        }
+      }
+    },
     /** A diamond centred on (cx, cy). @param {number} cx @param {number} cy @param {number} r @param {Rgb} c */
     diamond(cx, cy, r, c) {
       for (let y = cy - r; y <= cy + r; y++) {
@@ -77,15 +89,37 @@ export function canvas(width, height) {
 }
 
 /**
+ * PNG bytes with a text chunk `keyword` = `text` right after the header chunk.
+ * @param {Buffer} bytes
+ * @param {string} keyword
+ * @param {string} text
+ */
+export function withTextChunk(bytes, keyword, text) {
+  const type = Buffer.from('tEXt', 'latin1')
+  const data = Buffer.concat([Buffer.from(keyword, 'latin1'), Buffer.from([0]), Buffer.from(text, 'latin1')])
+  const chunk = Buffer.alloc(12 + data.length)
+  chunk.writeUInt32BE(data.length, 0)
+  type.copy(chunk, 4)
+  data.copy(chunk, 8)
+  chunk.writeUInt32BE(crc32(Buffer.concat([type, data])), 8 + data.length)
+  // Signature (8 bytes), then the header chunk: 4 length, 4 type, 13 data, 4 CRC.
+  const afterHeader = 8 + 25
+  return Buffer.concat([bytes.subarray(0, afterHeader), chunk, bytes.subarray(afterHeader)])
+}
+
+/**
  * Writes each picture under its path below `dir`; answers the paths written.
  * @param {string} dir
  * @param {Record<string, unknown>} pictures path → the `png` of a canvas
+ * @param {Record<string, [string, string]>} [texts] path → a text chunk's keyword and text to carry
  */
-export function writePictures(dir, pictures) {
+export function writePictures(dir, pictures, texts = {}) {
   for (const [name, png] of Object.entries(pictures)) {
     const file = path.join(dir, name)
     mkdirSync(path.dirname(file), { recursive: true })
-    writeFileSync(file, PNG.sync.write(png, { colorType: 2 }))
+    const bytes = PNG.sync.write(png, { colorType: 2 })
+    const text = texts[name]
+    writeFileSync(file, text ? withTextChunk(bytes, ...text) : bytes)
   }
   return Object.keys(pictures)
 }

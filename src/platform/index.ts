@@ -4,6 +4,7 @@
  */
 import { appManifest, installManifest, RouteTable, type AppManifest } from '@/platform/manifest'
 import { installNavigator, maybeNavigator, Navigator, type NavigatorOptions } from '@/platform/navigator'
+import { resetImages } from '@/platform/image'
 import { resetPush } from '@/platform/push'
 import { resetRuntime } from '@/platform/runtime'
 import { resetStorageForTests } from '@/platform/storage'
@@ -36,6 +37,7 @@ export function resetPlatform(manifest?: AppManifest): Navigator | undefined {
   resetSystemInfo()
   resetRuntime()
   resetChildViews()
+  resetImages()
   installManifest(undefined)
   resetTabBar([])
   return manifest ? startPlatform(manifest, { history: null, readHash: () => '' }) : undefined

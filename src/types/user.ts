@@ -180,6 +180,9 @@ export type UploadType = 9 | 10
 
 /** The upload host's reply: `data.data` is the stored file's address. */
 export interface UploadReply {
+  /** "0000" when the file was stored. */
+  code?: string
+  message?: string
   data: { data: string }
 }
 

@@ -1,0 +1,77 @@
+// The submit of a form that goes back once the server accepts it (pay password, login password,
+// real-name check): one request at a time, and none in the pause before the screen goes back.
+//
+// ready ──tap──▶ sending ──"0000"──▶ leaving ──1500 ms──▶ back one page
+//                   └──other reply or no reply──▶ ready
+import { readonly, ref, type Ref } from 'vue'
+import { showToast } from '@/common/js/util'
+import { onUnload } from '@/platform/lifecycle'
+import { navigateBack } from '@/platform/navigator'
+import { hideLoading, showLoading, type LoadingOptions } from '@/platform/ui'
+import type { ServerReply } from '@/types/server'
+
+/** Pause between an accepted submit's message and the way back. */
+export const LEAVE_DELAY_MS = 1500
+
+/** What a tap on the submit came to. */
+export type SubmitOutcome = 'ignored' | 'accepted' | 'refused' | 'failed'
+
+export interface SubmitOnceOptions {
+  /** A loading indicator while the request is on its way. */
+  loading?: LoadingOptions
+}
+
+export interface SubmitOnce {
+  /** true from a tap that sends until its refusal, or until the screen has gone. */
+  busy: Readonly<Ref<boolean>>
+  /**
+   * Sends unless busy. On "0000" it shows the reply's message, runs `accepted` and goes back one
+   * page 1500 ms later; on another code the server client has spoken and the form may be sent again.
+   */
+  submit: <T>(send: () => Promise<ServerReply<T>>, accepted?: (reply: ServerReply<T>) => void) => Promise<SubmitOutcome>
+}
+
+/** The submit guard of a screen; call from its setup. */
+export function useSubmitOnce(options: SubmitOnceOptions = {}): SubmitOnce {
+  const busy = ref(false)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let gone = false
+
+  async function submit<T>(send: () => Promise<ServerReply<T>>, accepted?: (reply: ServerReply<T>) => void): Promise<SubmitOutcome> {
+    if (busy.value || gone) return 'ignored'
+    busy.value = true
+    if (options.loading) showLoading(options.loading)
+    let reply: ServerReply<T>
+    try {
+      reply = await send()
+    } catch {
+      // No reply: the server client has told the user; what was typed stays for another try.
+      busy.value = false
+      return 'failed'
+    } finally {
+      if (options.loading) hideLoading()
+    }
+    if (reply.code !== '0000') {
+      busy.value = false
+      return 'refused'
+    }
+    showToast(reply.message)
+    accepted?.(reply)
+    if (!gone) {
+      timer = setTimeout(() => {
+        timer = undefined
+        void navigateBack({ delta: 1 })
+      }, LEAVE_DELAY_MS)
+    }
+    return 'accepted'
+  }
+
+  // A back after the screen has closed would close the screen under it.
+  onUnload(() => {
+    gone = true
+    clearTimeout(timer)
+    timer = undefined
+  })
+
+  return { busy: readonly(busy), submit }
+}
