@@ -18,7 +18,7 @@ const hybridPages = Object.fromEntries(
 
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8700'
 // Prefixes the sandbox answers on; the dev server hands them over to it.
-const sandboxPrefixes = ['/gw', '/upload', '/version', '/img', '/web', '/voice', '/push', '/ocr', '/captcha', '/__control']
+const sandboxPrefixes = ['/gw', '/upload', '/version', '/img', '/web', '/voice', '/push', '/ocr', '/captcha', '/suggest', '/__control']
 
 export default defineConfig({
   base: './',
