@@ -1,6 +1,6 @@
 // The categories tab's wiring: the order of its requests, which replies it applies, where it leads.
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import $http from '@/common/js/config/httpFuncrion'
 import { navigateTo } from '@/platform/navigator'
 import type { ServerReply } from '@/types/server'
@@ -56,6 +56,9 @@ function deferred(method: 'getfirstclassify' | 'getnextclassify' | 'getqueryBann
 }
 
 const scrollTo = vi.fn()
+/** Frame callbacks waiting; `nextFrame` runs them, as the browser's next frame would. */
+let frames: FrameRequestCallback[] = []
+const nextFrame = () => frames.splice(0).forEach((cb) => cb(0))
 
 beforeEach(() => {
   hooks.clear()
@@ -65,6 +68,12 @@ beforeEach(() => {
   deferred('getnextclassify')
   deferred('getqueryBannerById')
   HTMLElement.prototype.scrollTo = scrollTo as unknown as HTMLElement['scrollTo']
+  frames = []
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+})
+
+afterEach(() => {
+  vi.unstubAllGlobals()
 })
 
 /** Answers the oldest unanswered request of `method` for `channelId`. */
@@ -120,6 +129,9 @@ describe('categories tab', () => {
     await answer('getnextclassify', 1002, ok(groupsFor(1002)))
     expect(headings()).toEqual(['组1002'])
     expect(asked().slice(3)).toEqual(['getnextclassify 1002', 'getqueryBannerById 1002'])
+    // The pane scrolls up on the frame after the new groups.
+    expect(scrollTo).not.toHaveBeenCalled()
+    nextFrame()
     expect(scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' })
     await answer('getqueryBannerById', 1002, ok('/img/b2.png'))
     expect(banner()).toBe('/img/b2.png')
@@ -135,12 +147,14 @@ describe('categories tab', () => {
     expect(headings()).toEqual(['组1001'])
     expect(banner()).toBe('/img/b1.png')
     expect(asked().filter((a) => a.startsWith('getqueryBannerById'))).toEqual(['getqueryBannerById 1001'])
+    nextFrame()
     expect(scrollTo).toHaveBeenCalledTimes(1)
   })
 
   it('should ask nothing and not scroll for a tap on the highlighted channel', async () => {
     const { tap } = await openTab()
     await tap(0)
+    nextFrame()
     expect(asked()).toHaveLength(3)
     expect(scrollTo).not.toHaveBeenCalled()
   })
