@@ -1,27 +1,18 @@
 // The channel landing page: its two requests, its paging and where its banners and rows lead.
-import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import $http from '@/common/js/config/httpFuncrion'
-import { showToast } from '@/common/js/util'
-import { navigateTo } from '@/platform/navigator'
+import { uiState } from '@/platform/ui'
+import { mountScreen } from '@/testing/screen'
 import type { ChannelPageQuery, LinkBanner, ProductSummary } from '@/types/product'
 import type { ServerReply } from '@/types/server'
 import Nextbanner from './nextbanner.vue'
 
-const { hooks, on } = vi.hoisted(() => {
-  const hooks = new Map<string, ((arg?: unknown) => void)[]>()
-  const on = (name: string) => (h: (arg?: unknown) => void) => hooks.set(name, [...(hooks.get(name) ?? []), h])
-  return { hooks, on }
-})
-const fire = (name: string, arg?: unknown) => hooks.get(name)?.forEach((h) => h(arg))
-
-vi.mock('@/platform/lifecycle', () => ({ onLoad: on('onLoad'), onShow: on('onShow'), onHide: on('onHide'), onReachBottom: on('onReachBottom') }))
-vi.mock('@/platform/navigator', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigator')>()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-}))
-vi.mock('@/common/js/util', () => ({ showToast: vi.fn() }))
 vi.mock('@/common/js/config/httpFuncrion', () => ({ default: { getchannelbanner: vi.fn(), getchannellist: vi.fn() } }))
+// The toast's state is read from the platform; the widget kit that would draw it stays out.
+vi.mock('@/platform/vantUi', () => ({ showToast: vi.fn(), closeToast: vi.fn(), showLoadingToast: vi.fn(), showDialog: vi.fn() }))
+
+enableAutoUnmount(afterEach)
 
 type GoodsReply = ServerReply<{ records: ProductSummary[] }>
 
@@ -36,7 +27,6 @@ function bannersReply(banners: unknown): void {
 }
 
 beforeEach(() => {
-  hooks.clear()
   vi.clearAllMocks()
   pages = []
   bannersReply([])
@@ -46,12 +36,10 @@ beforeEach(() => {
 })
 
 async function open(cid = '111185') {
-  const wrapper = mount(Nextbanner)
-  fire('onLoad', { cid })
-  fire('onShow')
-  await flushPromises()
+  const screen = await mountScreen(Nextbanner, `/pages/goods/nextbanner?cid=${cid}`)
+  const { wrapper } = screen
   return {
-    wrapper,
+    ...screen,
     rows: () => wrapper.findAll('.landing__row'),
     foot: () => wrapper.find('.landing__more'),
   }
@@ -77,10 +65,10 @@ describe('channel landing page', () => {
   })
 
   it('should page on to an empty page with the end text, asking one page at a time', async () => {
-    const { rows, foot } = await open()
+    const { rows, foot, emit } = await open()
     await answer(0, goodsPage(range(1, 10)))
-    fire('onReachBottom')
-    fire('onReachBottom')
+    emit('onReachBottom')
+    emit('onReachBottom')
     await flushPromises()
     expect(pages.map((p) => p.fields.page)).toEqual([1, 2])
     await answer(1, goodsPage([11, 12]))
@@ -88,19 +76,19 @@ describe('channel landing page', () => {
     await answer(2, goodsPage([]))
     expect(rows()).toHaveLength(12)
     expect(foot().text()).toBe('亲，我也是有底线哒~')
-    fire('onReachBottom')
+    emit('onReachBottom')
     await flushPromises()
     expect(pages).toHaveLength(3)
   })
 
   it('should return the foot text to "加载更多" after a failed later page and ask for it again', async () => {
-    const { foot } = await open()
+    const { foot, emit } = await open()
     await answer(0, goodsPage(range(1, 10)))
-    fire('onReachBottom')
+    emit('onReachBottom')
     await flushPromises()
     await answer(1, { code: '9999', message: '服务繁忙', data: { records: [] } })
     expect(foot().text()).toBe('加载更多')
-    fire('onReachBottom')
+    emit('onReachBottom')
     await flushPromises()
     expect(pages.map((p) => p.fields.page)).toEqual([1, 2, 2])
   })
@@ -114,28 +102,31 @@ describe('channel landing page', () => {
   })
 
   it.each([
-    [{ linkUrl: '111186', forwardType: 2 }, '/pages/goods/nextbanner?cid=111186'],
-    [{ linkUrl: '3048', forwardType: '3' }, '/pages/goods/product?id=3048'],
-    [{ linkUrl: '/web/a.html?x=1&y=2', forwardType: 1 }, '/pages/webview/webview?href=%2Fweb%2Fa.html%3Fx%3D1%26y%3D2'],
-  ])('should lead a banner %j to %s', async (banner, url) => {
+    [{ linkUrl: '111186', forwardType: 2 }, 'pages/goods/nextbanner', { cid: '111186' }],
+    [{ linkUrl: '111185', forwardType: '2' }, 'pages/goods/nextbanner', { cid: '111185' }],
+    [{ linkUrl: '3048', forwardType: '3' }, 'pages/goods/product', { id: '3048' }],
+    [{ linkUrl: '/web/a.html?x=1&y=2', forwardType: 1 }, 'pages/webview/webview', { href: '/web/a.html?x=1&y=2' }],
+    [{ linkUrl: '10013', forwardType: 4 }, 'pages/goods/goods', { id: '10013', type: '0' }],
+  ])('should lead a banner %j to %s, stacked on the landing page', async (banner, route, query) => {
     bannersReply([{ imgUrl: '/img/1.png', ...banner }])
-    const { wrapper } = await open()
+    const { wrapper, top, nav } = await open()
     await wrapper.find('.landing__slide').trigger('click')
-    expect(navigateTo).toHaveBeenCalledExactlyOnceWith({ url })
+    expect(top()).toEqual({ route, query })
+    expect(nav.getCurrentPages()).toHaveLength(3)
   })
 
   it('should only toast for a banner without a target, whatever its type', async () => {
     bannersReply([{ imgUrl: '/img/1.png', linkUrl: '', forwardType: 2 }])
-    const { wrapper } = await open()
+    const { wrapper, top } = await open()
     await wrapper.find('.landing__slide').trigger('click')
-    expect(showToast).toHaveBeenCalledWith('敬请期待哟(＾Ｕ＾)~')
-    expect(navigateTo).not.toHaveBeenCalled()
+    expect(uiState.indicator?.title).toBe('敬请期待哟(＾Ｕ＾)~')
+    expect(top().route).toBe('pages/goods/nextbanner')
   })
 
   it('should open a row\'s goods page', async () => {
-    const { rows } = await open()
+    const { rows, top } = await open()
     await answer(0, goodsPage([42]))
     await rows()[0]?.trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/goods/goods?id=42&type=0' })
+    expect(top()).toEqual({ route: 'pages/goods/goods', query: { id: '42', type: '0' } })
   })
 })

@@ -1,32 +1,17 @@
 // The product list's wiring: what it asks for, which replies it applies, and what shows meanwhile.
-import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import $http from '@/common/js/config/httpFuncrion'
-import { navigateTo, redirectTo } from '@/platform/navigator'
-import { pageScrollTo } from '@/platform/page'
+import { buildUrl } from '@/platform/navigator'
+import { behaviourOf } from '@/platform/page'
+import { mountScreen } from '@/testing/screen'
 import type { ProductSearchQuery, ProductSummary } from '@/types/product'
 import type { ServerReply } from '@/types/server'
 import Product from './product.vue'
 
-const { hooks, on } = vi.hoisted(() => {
-  const hooks = new Map<string, ((arg?: unknown) => void)[]>()
-  const on = (name: string) => (h: (arg?: unknown) => void) => hooks.set(name, [...(hooks.get(name) ?? []), h])
-  return { hooks, on }
-})
-const fire = (name: string, arg?: unknown) => hooks.get(name)?.forEach((h) => h(arg))
-
-vi.mock('@/platform/lifecycle', () => ({
-  onLoad: on('onLoad'),
-  onReachBottom: on('onReachBottom'),
-  onNavigationBarSearchInputClicked: on('onNavigationBarSearchInputClicked'),
-}))
-vi.mock('@/platform/navigator', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigator')>()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-  redirectTo: vi.fn(() => Promise.resolve()),
-}))
-vi.mock('@/platform/page', () => ({ pageScrollTo: vi.fn() }))
 vi.mock('@/common/js/config/httpFuncrion', () => ({ default: { searchByProName: vi.fn() } }))
+
+enableAutoUnmount(afterEach)
 
 type Reply = ServerReply<{ records: ProductSummary[] }>
 
@@ -39,7 +24,6 @@ const fail: Reply = { code: '9999', message: '服务繁忙', data: { records: []
 let pending: { fields: ProductSearchQuery; resolve: (r: Reply) => void }[] = []
 
 beforeEach(() => {
-  hooks.clear()
   vi.clearAllMocks()
   pending = []
   vi.mocked($http.searchByProName).mockImplementation(
@@ -48,11 +32,10 @@ beforeEach(() => {
 })
 
 async function open(query: Record<string, string> = { id: '3001' }) {
-  const wrapper = mount(Product)
-  fire('onLoad', query)
-  await flushPromises()
+  const screen = await mountScreen(Product, buildUrl('/pages/goods/product', query))
+  const { wrapper } = screen
   return {
-    wrapper,
+    ...screen,
     names: () => wrapper.findAll('.goods-name').map((n) => n.text()),
     foot: () => wrapper.find('.product__more').text(),
     sortTap: async (label: string) => {
@@ -80,12 +63,13 @@ describe('product list', () => {
   })
 
   it('should keep the shown goods through a sort tap and drop the late page of the mode left behind', async () => {
-    const { names, sortTap } = await open()
+    const { names, sortTap, emit, page: screenPage } = await open()
     await answer(0, page(range(1, 12)))
-    fire('onReachBottom')
+    emit('onReachBottom')
     await flushPromises()
     await sortTap('价格')
-    expect(pageScrollTo).toHaveBeenCalledWith({ scrollTop: 0, duration: 0 })
+    // The page goes back to its top at once; no frame scrolls in this test, so the scroll waits.
+    expect(behaviourOf(screenPage).pendingScroll).toEqual({ scrollTop: 0, duration: 0 })
     expect(pending.map((p) => [p.fields.page, p.fields.isAsc])).toEqual([[1, ''], [2, ''], [1, 0]])
     // Until the price page comes, the default order's goods stay.
     expect(names()[0]).toBe('商品1')
@@ -96,14 +80,14 @@ describe('product list', () => {
   })
 
   it('should return the foot text to "加载更多" after a failed later page and ask for that page again', async () => {
-    const { names, foot } = await open()
+    const { names, foot, emit } = await open()
     await answer(0, page(range(1, 12)))
-    fire('onReachBottom')
+    emit('onReachBottom')
     await flushPromises()
     await answer(1, fail)
     expect(foot()).toBe('加载更多')
     expect(names()).toHaveLength(12)
-    fire('onReachBottom')
+    emit('onReachBottom')
     await flushPromises()
     expect(pending.map((p) => p.fields.page)).toEqual([1, 2, 2])
   })
@@ -122,11 +106,11 @@ describe('product list', () => {
   })
 
   it('should show the empty state with the end text after an empty first page and ask nothing more', async () => {
-    const { wrapper, foot } = await open({ Keyword: '不存在' })
+    const { wrapper, foot, emit } = await open({ Keyword: '不存在' })
     await answer(0, page([]))
     expect(wrapper.find('.product__none').text()).toBe('暂无商品信息哟(＾Ｕ＾)~')
     expect(foot()).toBe('我也是有底线哒~')
-    fire('onReachBottom')
+    emit('onReachBottom')
     await wrapper.find('.product__more').trigger('click')
     await flushPromises()
     expect(pending).toHaveLength(1)
@@ -146,12 +130,19 @@ describe('product list', () => {
     expect(wrapper.find('.product__sort--active').text()).toBe('价格')
   })
 
-  it('should open a card\'s goods page and let the search take the list\'s place', async () => {
-    const { wrapper } = await open()
+  it('should read a keyword with "&", "#" and "%" whole from the route', async () => {
+    await open({ Keyword: 'a&b #1 100%' })
+    expect(pending[0]?.fields).toMatchObject({ queryParam: 'a&b #1 100%', channelId: null })
+  })
+
+  it('should open a card\'s goods page, and let the search take the list\'s place', async () => {
+    const { wrapper, nav, top, emit } = await open()
     await answer(0, page([7]))
     await wrapper.find('.product__card').trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/goods/goods?id=7&type=0' })
-    fire('onNavigationBarSearchInputClicked')
-    expect(redirectTo).toHaveBeenCalledWith({ url: '/pages/search/search' })
+    expect(top()).toEqual({ route: 'pages/goods/goods', query: { id: '7', type: '0' } })
+    await nav.navigateBack()
+    emit('onNavigationBarSearchInputClicked')
+    await flushPromises()
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/tabbar/home', 'pages/search/search'])
   })
 })

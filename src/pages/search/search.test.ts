@@ -1,31 +1,22 @@
 // The search screen's wiring: history in storage, suggestions while typing, and where a search leads.
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { OLD_KEYS_KEY } from '@/common/js/keys'
-import { navigateTo } from '@/platform/navigator'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
+import { mountScreen } from '@/testing/screen'
 import Search from './search.vue'
 
-const { hooks, on } = vi.hoisted(() => {
-  const hooks = new Map<string, ((arg?: unknown) => unknown)[]>()
-  const on = (name: string) => (h: (arg?: unknown) => unknown) => hooks.set(name, [...(hooks.get(name) ?? []), h])
-  return { hooks, on }
-})
-
-vi.mock('@/platform/lifecycle', () => ({ onLoad: on('onLoad') }))
-vi.mock('@/platform/navigator', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigator')>()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-}))
+// The dialog's answer is the test's to give.
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), showModal: vi.fn() }))
+
+enableAutoUnmount(afterEach)
 
 /** Suggestion requests the test answers by hand: the typed text each asked for. */
 let asked: { q: string | null; answer: (words: string[] | 'fail') => void }[] = []
 const fetchMock = vi.fn<typeof fetch>()
 
 beforeEach(() => {
-  hooks.clear()
   vi.clearAllMocks()
   localStorage.clear()
   asked = []
@@ -47,12 +38,13 @@ afterEach(() => {
 })
 
 async function open() {
-  const wrapper = mount(Search)
-  await Promise.all((hooks.get('onLoad') ?? []).map((h) => h({})))
-  await flushPromises()
+  const screen = await mountScreen(Search, '/pages/search/search')
+  const { wrapper, nav } = screen
   const input = wrapper.find('input[name="keyword"]')
   return {
-    wrapper,
+    ...screen,
+    /** The keywords of the product lists opened so far, oldest first. */
+    searched: () => nav.getCurrentPages().filter((p) => p.route === 'pages/goods/product').map((p) => p.query.Keyword),
     type: async (text: string) => {
       await input.setValue(text)
       await flushPromises()
@@ -79,11 +71,12 @@ describe('search screen', () => {
 
   it('should search the typed word with it encoded in the route, and put it first in the history', async () => {
     setStorageSync(OLD_KEYS_KEY, JSON.stringify(['鼠标', 'a&b #1 100%']))
-    const { wrapper, type, history } = await open()
+    const { wrapper, type, history, searched } = await open()
     await type('a&b #1 100%')
     await wrapper.find('form').trigger('submit')
     await flushPromises()
-    expect(navigateTo).toHaveBeenCalledExactlyOnceWith({ url: '/pages/goods/product?Keyword=a%26b%20%231%20100%25' })
+    // The list reads the word back whole: it went into the route encoded.
+    expect(searched()).toEqual(['a&b #1 100%'])
     expect(stored()).toBe(JSON.stringify(['a&b #1 100%', '鼠标']))
     // Back from the list, the screen shows the new order.
     await wrapper.find('input').setValue('')
@@ -91,20 +84,20 @@ describe('search screen', () => {
   })
 
   it('should search "默认关键字" for an empty box and keep it in a new history', async () => {
-    const { wrapper, box } = await open()
+    const { wrapper, box, searched } = await open()
     await wrapper.find('form').trigger('submit')
     await flushPromises()
-    expect(navigateTo).toHaveBeenCalledWith({ url: `/pages/goods/product?Keyword=${encodeURIComponent('默认关键字')}` })
+    expect(searched()).toEqual(['默认关键字'])
     expect(box()).toBe('默认关键字')
     expect(stored()).toBe(JSON.stringify(['默认关键字']))
   })
 
   it('should search a hot word and a history word as tapped', async () => {
     setStorageSync(OLD_KEYS_KEY, JSON.stringify(['显示器']))
-    const { wrapper } = await open()
+    const { wrapper, searched } = await open()
     await wrapper.findAll('.search__hot .search__word')[8]?.trigger('click')
     await wrapper.find('.search__history .search__word').trigger('click')
-    expect(vi.mocked(navigateTo).mock.calls.map(([o]) => o.url)).toEqual(['/pages/goods/product?Keyword=USB3.0', `/pages/goods/product?Keyword=${encodeURIComponent('显示器')}`])
+    expect(searched()).toEqual(['USB3.0', '显示器'])
   })
 
   it('should ask for suggestions as the user types, show the list at once and apply the reply for the current text only', async () => {
@@ -144,24 +137,24 @@ describe('search screen', () => {
   })
 
   it('should show a hostile suggestion as text and search for it whole', async () => {
-    const { wrapper, type, suggestions } = await open()
+    const { wrapper, type, suggestions, searched } = await open()
     await type('<img')
     asked[0]?.answer(['<img src=x onerror="window.__sug=1">'])
     await flushPromises()
     expect(wrapper.find('.search__suggestion img').exists()).toBe(false)
     expect(suggestions()).toEqual(['<img src=x onerror="window.__sug=1">'])
     await wrapper.find('.search__suggestion-text').trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith({ url: `/pages/goods/product?Keyword=${encodeURIComponent('<img src=x onerror="window.__sug=1">')}` })
+    expect(searched()).toEqual(['<img src=x onerror="window.__sug=1">'])
   })
 
   it('should put a suggestion into the box by its arrow without searching', async () => {
-    const { wrapper, type, box } = await open()
+    const { wrapper, type, box, searched } = await open()
     await type('键')
     asked[0]?.answer(['键盘膜'])
     await flushPromises()
     await wrapper.find('.search__fill').trigger('click')
     expect(box()).toBe('键盘膜')
-    expect(navigateTo).not.toHaveBeenCalled()
+    expect(searched()).toEqual([])
   })
 
   it.each([

@@ -1,31 +1,18 @@
 // The categories tab's wiring: the order of its requests, which replies it applies, where it leads.
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import $http from '@/common/js/config/httpFuncrion'
-import { navigateTo } from '@/platform/navigator'
+import { mountScreen } from '@/testing/screen'
 import type { ServerReply } from '@/types/server'
 import FilterList from './filterList.vue'
 
-const { hooks, on } = vi.hoisted(() => {
-  const hooks = new Map<string, ((arg?: unknown) => void)[]>()
-  const on = (name: string) => (h: (arg?: unknown) => void) => hooks.set(name, [...(hooks.get(name) ?? []), h])
-  return { hooks, on }
-})
-const fire = (name: string, arg?: unknown) => hooks.get(name)?.forEach((h) => h(arg))
-
-vi.mock('@/platform/lifecycle', () => ({
-  onLoad: on('onLoad'),
-  onShow: on('onShow'),
-  onHide: on('onHide'),
-  onNavigationBarSearchInputClicked: on('onNavigationBarSearchInputClicked'),
-}))
-vi.mock('@/platform/navigator', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigator')>()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-}))
 vi.mock('@/common/js/config/httpFuncrion', () => ({
   default: { getfirstclassify: vi.fn(), getnextclassify: vi.fn(), getqueryBannerById: vi.fn() },
 }))
+
+enableAutoUnmount(afterEach)
+
+const TAB = '/pages/tabbar/filterList'
 
 const FIRST = [
   { channelId: 1001, channelName: '数码家电' },
@@ -61,7 +48,6 @@ let frames: FrameRequestCallback[] = []
 const nextFrame = () => frames.splice(0).forEach((cb) => cb(0))
 
 beforeEach(() => {
-  hooks.clear()
   vi.clearAllMocks()
   calls = []
   deferred('getfirstclassify')
@@ -90,13 +76,17 @@ const asked = () => calls.map((c) => `${c.method}${c.channelId === undefined ? '
 
 /** The tab opened and shown, with its first level answered by `first`. */
 async function openTab(first: Outcome = ok(FIRST)) {
-  const wrapper = mount(FilterList)
-  fire('onLoad', {})
-  fire('onShow')
-  await flushPromises()
+  const screen = await mountScreen(FilterList, TAB)
+  const { wrapper } = screen
   await answer('getfirstclassify', undefined, first)
   return {
-    wrapper,
+    ...screen,
+    /** Another tab, then this one again: the tab is hidden and shown. */
+    showAgain: async () => {
+      await screen.nav.switchTab({ url: '/pages/tabbar/home' })
+      await screen.nav.switchTab({ url: TAB })
+      await flushPromises()
+    },
     active: () => wrapper.find('.filter-list__first--active').text(),
     headings: () => wrapper.findAll('.filter-list__heading').map((h) => h.text()),
     banner: () => wrapper.find('.filter-list__banner img').attributes('src'),
@@ -179,16 +169,13 @@ describe('categories tab', () => {
     ['a refused first level', refused],
     ['a first level without a reply', new Error('no reply')],
   ])('should ask for %s again at the next show, and not after it loaded', async (_label, reply) => {
-    const { wrapper } = await openTab(reply)
+    const { wrapper, showAgain } = await openTab(reply)
     expect(wrapper.findAll('.filter-list__first')).toHaveLength(0)
-    fire('onHide')
-    fire('onShow')
-    await flushPromises()
+    await showAgain()
     expect(asked()).toEqual(['getfirstclassify', 'getfirstclassify'])
     await answer('getfirstclassify', undefined, ok(FIRST))
     expect(wrapper.findAll('.filter-list__first')).toHaveLength(3)
-    fire('onShow')
-    await flushPromises()
+    await showAgain()
     expect(asked().filter((a) => a === 'getfirstclassify')).toHaveLength(2)
   })
 
@@ -199,11 +186,17 @@ describe('categories tab', () => {
   })
 
   it('should open the product list of a third-level icon and the search from the title bar', async () => {
-    const { wrapper } = await openTab()
+    const { wrapper, top, nav, emit } = await openTab()
     await answer('getnextclassify', 1001, ok(groupsFor(1001)))
     await wrapper.find('.filter-list__cell').trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/goods/product?id=10010' })
-    fire('onNavigationBarSearchInputClicked')
-    expect(navigateTo).toHaveBeenLastCalledWith({ url: '/pages/search/search' })
+    expect(top()).toEqual({ route: 'pages/goods/product', query: { id: '10010' } })
+    // Each icon tap stacks a new list.
+    await nav.navigateBack()
+    await wrapper.find('.filter-list__cell').trigger('click')
+    await wrapper.find('.filter-list__cell').trigger('click')
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual([TAB.slice(1), 'pages/goods/product', 'pages/goods/product'])
+    await nav.switchTab({ url: TAB })
+    emit('onNavigationBarSearchInputClicked')
+    expect(top().route).toBe('pages/search/search')
   })
 })
