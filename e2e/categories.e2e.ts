@@ -21,7 +21,7 @@ async function calls(method: string): Promise<Record<string, unknown>[]> {
 
 /** The list prices of the cards on screen, as numbers. */
 async function shownPrices(page: Page): Promise<number[]> {
-  return (await texts(page, '.product__list-price')).map((t) => Number(t.replace('￥', '')))
+  return (await texts(page, '.goods-entry__list-price')).map((t) => Number(t.replace('￥', '')))
 }
 
 async function openTab(): Promise<Page> {
