@@ -18,6 +18,7 @@ import { createPushHub } from './lib/push.mjs'
 import { PROJECT_ROOT, SANDBOX_DIR, readSignKey } from './lib/settings.mjs'
 import { createState } from './lib/state.mjs'
 import { serveStatic } from './lib/static.mjs'
+import { handleSuggest } from './lib/suggest.mjs'
 
 /**
  * @typedef {{
@@ -72,6 +73,7 @@ export async function startSandbox(options = {}) {
     if (p.startsWith('/captcha/')) return handleCaptcha(req, res, p.slice(9), { state, pool, perMinute: options.challengesPerMinute })
     if (p.startsWith('/version/')) return handleVersion(req, res, url, state)
     if (p === '/push/stream') return push.connect(req, res, url)
+    if (p.startsWith('/suggest/')) return handleSuggest(req, res, url, state)
     if (p.startsWith('/img/')) {
       if (p.startsWith('/img/uploads/') && serveUpload(res, p.slice(13), state)) return
       return serveStatic(req, res, imgDir, p.slice(4), fixtureCache)

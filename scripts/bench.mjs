@@ -1,6 +1,7 @@
 // First load of the home tab on a slow phone: the JS and CSS fetched before the first
-// contentful paint (gzip bytes) and the time to that paint, against the app's budgets.
-// It reports; it does not fail on a budget.
+// contentful paint (gzip bytes) and the time to that paint, against the app's budgets; then the long
+// lists (recommendation grid, product list, channel landing page) scrolled with 500 goods, and the
+// categories tab's right side after a channel tap. It reports; it does not fail on a budget.
 import { spawn } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join, resolve, sep } from 'node:path'
@@ -91,8 +92,8 @@ async function measure(browser, url) {
   }
 }
 
-/** The goods the grid holds for its scroll check, and how far each scripted frame scrolls. */
-const LONG_LIST = { goods: 500, pageSize: 10, stepPx: 120, longFrameMs: 50 }
+/** The goods a long list holds for its scroll check, and how far each scripted frame scrolls. */
+const LONG_LIST = { goods: 500, stepPx: 120, longFrameMs: 50 }
 
 /** Calls the sandbox's control interface. */
 async function control(baseUrl, name, body = {}) {
@@ -101,14 +102,9 @@ async function control(baseUrl, name, body = {}) {
   if (!res.ok) throw new Error(`control ${name} answered HTTP ${res.status}`)
 }
 
-/**
- * The home tab's recommendation grid with 500 goods loaded, scrolled from top to bottom on the slowed
- * CPU one step per frame: layout shifts (a card or picture box that moved as it filled) and frames
- * that took longer than 50 ms.
- */
-async function longList(browser, baseUrl) {
-  const pages = LONG_LIST.goods / LONG_LIST.pageSize
-  const records = Array.from({ length: LONG_LIST.pageSize }, (_, i) => ({
+/** One page of stand-in goods, the same on every page. */
+function goodsPage(pageSize) {
+  return Array.from({ length: pageSize }, (_, i) => ({
     proId: 90001 + i,
     imageUrl: `/img/goods/goods-${(i % 6) + 1}.png`,
     proName: `长列表商品第${i + 1}号 名称占满两行时的样子`,
@@ -116,29 +112,47 @@ async function longList(browser, baseUrl) {
     price: '199.00',
     minPrice: '169.00',
   }))
+}
+
+/**
+ * The long lists scrolled with 500 goods loaded. `extra` pages are taken by screens opened beneath
+ * (the home tab's grid under a stacked screen shares the landing page's server path).
+ */
+const LONG_LISTS = [
+  { name: 'Recommendation grid', route: 'pages/tabbar/home', method: 'recommended', pageSize: 10, extra: 0, item: '.recommendation-list .goods-item' },
+  { name: 'Product list', route: 'pages/goods/product?id=3013', method: 'searchByProName', pageSize: 12, extra: 0, item: '.product__card' },
+  { name: 'Channel landing page', route: 'pages/goods/nextbanner?cid=111185', method: 'getchannellist', pageSize: 10, extra: 1, item: '.landing__row' },
+]
+
+/**
+ * A list with 500 goods loaded, scrolled from top to bottom on the slowed CPU one step per frame:
+ * layout shifts (a card or picture box that moved as it filled) and frames that took longer than 50 ms.
+ */
+async function longList(browser, baseUrl, list) {
+  const pages = Math.ceil(LONG_LIST.goods / list.pageSize)
   await control(baseUrl, 'reset')
-  await control(baseUrl, 'force', { method: 'recommended', code: '0000', data: { records }, times: pages })
+  await control(baseUrl, 'force', { method: list.method, code: '0000', data: { records: goodsPage(list.pageSize) }, times: pages + list.extra })
   const context = await browser.newContext(PHONE)
   try {
     const page = await context.newPage()
-    await page.goto(`${baseUrl}/#/pages/tabbar/home`, { waitUntil: 'load', timeout: 120_000 })
+    await page.goto(`${baseUrl}/#/${list.route}`, { waitUntil: 'load', timeout: 120_000 })
     const scroller = page.locator('.page-frame:visible .page-frame__scroll')
-    const count = () => page.locator('.page-frame:visible .recommendation-list .goods-item').count()
-    await page.waitForFunction(() => document.querySelectorAll('.recommendation-list .goods-item').length > 0, null, { timeout: 60_000 })
+    const count = () => page.locator(`.page-frame:visible ${list.item}`).count()
+    await page.waitForFunction((item) => document.querySelectorAll(item).length > 0, list.item, { timeout: 60_000 })
     for (let loaded = await count(); loaded < LONG_LIST.goods; ) {
       await scroller.evaluate((el) => {
         el.scrollTop = el.scrollHeight
       })
-      await page.waitForFunction((n) => document.querySelectorAll('.recommendation-list .goods-item').length > n, loaded, { timeout: 60_000 })
+      await page.waitForFunction(({ item, n }) => document.querySelectorAll(item).length > n, { item: list.item, n: loaded }, { timeout: 60_000 })
       loaded = await count()
     }
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    return await scroller.evaluate(async (el, { stepPx, longFrameMs }) => {
+    return await scroller.evaluate(async (el, { stepPx, longFrameMs, item }) => {
       el.scrollTop = 0
       const shifts = []
-      const observer = new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) if (!e.hadRecentInput) shifts.push(e.value)
+      const observer = new PerformanceObserver((entries) => {
+        for (const e of entries.getEntries()) if (!e.hadRecentInput) shifts.push(e.value)
       })
       observer.observe({ type: 'layout-shift' })
       const frames = []
@@ -154,10 +168,76 @@ async function longList(browser, baseUrl) {
         requestAnimationFrame(step)
       })
       observer.disconnect()
-      const cards = el.querySelectorAll('.recommendation-list .goods-item').length
+      const cards = el.querySelectorAll(item).length
       const long = frames.slice(1).filter((ms) => ms > longFrameMs)
       return { cards, frames: frames.length - 1, long: long.length, worst: Math.max(0, ...frames.slice(1)), shifts: shifts.length, shiftScore: shifts.reduce((a, b) => a + b, 0) }
-    }, LONG_LIST)
+    }, { ...LONG_LIST, item: list.item })
+  } finally {
+    await context.close()
+    await control(baseUrl, 'reset')
+  }
+}
+
+/** A frame at 60 Hz. */
+const FRAME_MS = 1000 / 60
+
+/**
+ * The categories tab's right side after a tap on each first-level channel in turn, on the slowed CPU:
+ * from the end of the groups reply to the pane's change, and to the end of the frame that shows it,
+ * and how many frames were drawn in between (0: the change made the first frame after the reply).
+ */
+async function categoriesSwitch(browser, baseUrl) {
+  await control(baseUrl, 'reset')
+  const context = await browser.newContext(PHONE)
+  try {
+    const page = await context.newPage()
+    await page.goto(`${baseUrl}/#/pages/tabbar/filterList`, { waitUntil: 'load', timeout: 120_000 })
+    const tab = '.page-frame[data-route="pages/tabbar/filterList"]'
+    await page.waitForFunction((t) => document.querySelectorAll(`${t} .filter-list__heading`).length > 0, tab, { timeout: 60_000 })
+    const channels = await page.locator(`${tab} .filter-list__first`).count()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const taps = []
+    for (let round = 0; round < 3; round++) {
+      for (let i = 1; i <= channels; i++) {
+        taps.push(
+          await page.evaluate(
+            ({ t, index }) =>
+              new Promise((done) => {
+                const right = document.querySelector(`${t} .filter-list__right`)
+                // The time each frame's callbacks ran, to count the frames drawn before the change.
+                const frames = []
+                let ticking = true
+                const tick = () => {
+                  frames.push(performance.now())
+                  if (ticking) requestAnimationFrame(tick)
+                }
+                requestAnimationFrame(tick)
+                const observer = new MutationObserver(() => {
+                  observer.disconnect()
+                  const changed = performance.now()
+                  requestAnimationFrame(() => {
+                    // A message after the frame's callbacks lands once that frame has been drawn.
+                    const channel = new MessageChannel()
+                    channel.port1.onmessage = () => {
+                      ticking = false
+                      const shown = performance.now()
+                      const reply = performance.getEntriesByType('resource').filter((e) => e.name.includes('querySecAndThiChannels')).at(-1)
+                      const end = reply?.responseEnd ?? changed
+                      done({ changeMs: changed - end, shownMs: shown - end, framesBefore: frames.filter((f) => f > end && f < changed).length })
+                    }
+                    channel.port2.postMessage(0)
+                  })
+                })
+                observer.observe(right, { childList: true, subtree: true, characterData: true })
+                document.querySelectorAll(`${t} .filter-list__first`)[index].click()
+              }),
+            { t: tab, index: i % channels },
+          ),
+        )
+      }
+    }
+    return taps
   } finally {
     await context.close()
     await control(baseUrl, 'reset')
@@ -203,11 +283,24 @@ async function main() {
       console.log(`  ${f.kind.padEnd(3)} ${kB(f.gzip).padStart(9)} gzip  ${f.pathname}`)
     }
 
-    const list = await longList(browser, url.replace(/\/#.*$/, ''))
+    const base = url.replace(/\/#.*$/, '')
+    for (const spec of LONG_LISTS) {
+      const list = await longList(browser, base, spec)
+      console.log('')
+      console.log(`${spec.name}, ${list.cards} goods loaded, scrolled ${LONG_LIST.stepPx} px a frame on the ${CPU_SLOWDOWN}x slower CPU:`)
+      console.log(`layout shifts  ${list.shifts} (score ${list.shiftScore.toFixed(4)})`)
+      console.log(`long frames    ${list.long} of ${list.frames} over ${LONG_LIST.longFrameMs} ms (worst ${Math.round(list.worst)} ms)`)
+    }
+
+    const taps = await categoriesSwitch(browser, base)
+    const firstFrame = taps.filter((t) => t.framesBefore === 0).length
+    const ms = (v) => `${v.toFixed(1)} ms`
+    const figures = (key) => `median ${ms(median(taps.map((t) => t[key])))}, worst ${ms(Math.max(...taps.map((t) => t[key])))}`
     console.log('')
-    console.log(`Recommendation grid, ${list.cards} goods loaded, scrolled ${LONG_LIST.stepPx} px a frame on the ${CPU_SLOWDOWN}x slower CPU:`)
-    console.log(`layout shifts  ${list.shifts} (score ${list.shiftScore.toFixed(4)})`)
-    console.log(`long frames    ${list.long} of ${list.frames} over ${LONG_LIST.longFrameMs} ms (worst ${Math.round(list.worst)} ms)`)
+    console.log(`Categories tab, right side after the groups reply, ${taps.length} channel taps on the ${CPU_SLOWDOWN}x slower CPU:`)
+    console.log(`reply to pane changed        ${figures('changeMs')}`)
+    console.log(`reply to its frame drawn     ${figures('shownMs')} (a frame is ${ms(FRAME_MS)})`)
+    console.log(`changed in the first frame after the reply: ${firstFrame} of ${taps.length}`)
   } finally {
     await browser.close()
     await sandbox.close()

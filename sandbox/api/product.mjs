@@ -58,6 +58,65 @@ const homeTable = (state) => /** @type {{ homeData: Record<string, any>, slotGoo
 /** @param {unknown} value */
 const isSelling = (value) => value === 0 || value === '0'
 
+/**
+ * @typedef {{ channelId: number, channelName: string, imageUrl: string }} ThirdChannel
+ * @typedef {{ channelId: number, channelName: string, third: ThirdChannel[] }} ChannelGroupSeed
+ * @typedef {{ channelId: number, channelName: string, banner: string, groups: ChannelGroupSeed[] }} FirstChannel
+ * @typedef {{ proId: number, channelId: number | string, proName: string, price: unknown, allSellStock?: number, [key: string]: unknown }} CatalogGoods
+ * @typedef {{ channels: FirstChannel[], goods: CatalogGoods[], landing: Record<string, unknown[]>, words: string[] }} Catalog
+ */
+
+/** @param {HandlerContext['state']} state */
+const catalogTable = (state) => /** @type {Catalog} */ (state.tables.catalog)
+
+/**
+ * The first-level channel a call names, by its id as number or text.
+ * @param {HandlerContext['state']} state
+ * @param {unknown} channelId
+ */
+function firstChannel(state, channelId) {
+  const key = channelKey(channelId)
+  return key === undefined ? undefined : catalogTable(state).channels.find((c) => String(c.channelId) === key)
+}
+
+/** The fields of a goods entry that a list shows, without the channel and sales it is filed under. */
+const SUMMARY_FIELDS = ['proId', 'imageUrl', 'proName', 'source', 'price', 'minPrice']
+
+/** @param {Record<string, unknown>} goods */
+const summaryOf = (goods) => Object.fromEntries(SUMMARY_FIELDS.filter((f) => f in goods).map((f) => [f, goods[f]]))
+
+/** Orders `searchByProName` knows: the column and which way it runs when `isAsc` is the empty text. */
+const ORDER_COLUMNS = /** @type {Record<string, { value: (g: CatalogGoods) => number, ascending: boolean }>} */ ({
+  all_sell_stock: { value: (g) => Number(g.allSellStock ?? 0), ascending: false },
+  price: { value: (g) => Number(g.price), ascending: true },
+})
+
+/**
+ * Every goods entry a search looks through: the catalog's, then those of the recommendation channels.
+ * @param {HandlerContext['state']} state
+ */
+function searchable(state) {
+  const goods = /** @type {CatalogGoods[]} */ (state.tables.goods).filter(isRecord)
+  return [...catalogTable(state).goods, ...goods]
+}
+
+/**
+ * The keyword as the app sends it; undefined when the field is absent, the empty text matches every name.
+ * @param {unknown} value
+ */
+const keywordOf = (value) => (typeof value === 'string' ? value.trim().toLowerCase() : undefined)
+
+/**
+ * The direction of an ordered search: `isAsc` 0 runs up, 1 down, the empty text the column's own way.
+ * @param {unknown} isAsc
+ * @param {boolean} byDefault
+ */
+function ascendingOf(isAsc, byDefault) {
+  if (isAsc === 0 || isAsc === '0') return true
+  if (isAsc === 1 || isAsc === '1') return false
+  return isAsc === '' || isAsc === undefined || isAsc === null ? byDefault : undefined
+}
+
 /** Handlers of the ProductManage service, keyed by the app's method name. */
 export default /** @type {Record<string, Handler>} */ ({
   // The flash-sale goods shown at first are those of the last slot on sale, as the highlight is.
@@ -94,6 +153,67 @@ export default /** @type {Record<string, Handler>} */ ({
       const goods = /** @type {Record<string, unknown>[]} */ (state.tables.goods)
       const rows = goods.filter((g) => isRecord(g) && String(g.channelId) === channel).map(({ channelId: _channel, ...summary }) => summary)
       return replies.ok(pageOf(rows, paging))
+    },
+  },
+
+  getfirstclassify: {
+    auth: false,
+    handle: ({ state }) => replies.ok(catalogTable(state).channels.map(({ channelId, channelName }) => ({ channelId, channelName }))),
+  },
+
+  // An unknown channel has no groups; a call without a channel is refused.
+  getnextclassify: {
+    auth: false,
+    handle: ({ state, data }) => {
+      if (channelKey(data.channelId) === undefined) return replies.fail('1002', '参数错误')
+      const groups = firstChannel(state, data.channelId)?.groups ?? []
+      return replies.ok(
+        groups.map(({ channelId, channelName, third }) => ({ seconedChannel: { channelId, channelName }, thirdChannel: third })),
+      )
+    },
+  },
+
+  // The banner is one picture address; an unknown channel has the empty text.
+  getqueryBannerById: {
+    auth: false,
+    handle: ({ state, data }) => {
+      if (channelKey(data.channelId) === undefined) return replies.fail('1002', '参数错误')
+      return replies.ok(firstChannel(state, data.channelId)?.banner ?? '')
+    },
+  },
+
+  // Goods by channel and by a keyword in their names, each optional, in the table's order, by sales
+  // or by price, `pageSize` a page.
+  searchByProName: {
+    auth: false,
+    handle: ({ state, data }) => {
+      const paging = pagingOf(data)
+      const keyword = keywordOf(data.queryParam)
+      const channel = data.channelId === null || data.channelId === undefined ? undefined : channelKey(data.channelId)
+      const column = typeof data.orderByCloum === 'string' ? data.orderByCloum : ''
+      const order = ORDER_COLUMNS[column]
+      const ascending = ascendingOf(data.isAsc, order?.ascending ?? true)
+      const badChannel = data.channelId !== null && data.channelId !== undefined && channel === undefined
+      if (!paging || badChannel || (column !== '' && !order) || ascending === undefined) return replies.fail('1002', '参数错误')
+      let rows = searchable(state).filter(
+        (g) => (channel === undefined || String(g.channelId) === channel) && (!keyword || g.proName.toLowerCase().includes(keyword)),
+      )
+      if (order) {
+        const sign = ascending ? 1 : -1
+        // Equal values keep a fixed order, so a page never repeats or skips an entry.
+        rows = [...rows].sort((a, b) => sign * (order.value(a) - order.value(b)) || a.proId - b.proId)
+      }
+      return replies.ok(pageOf(rows.map(summaryOf), paging))
+    },
+  },
+
+  // A landing page's banners; a channel without any has an empty list.
+  getchannelbanner: {
+    auth: false,
+    handle: ({ state, data }) => {
+      const channel = channelKey(data.channelId)
+      if (channel === undefined) return replies.fail('1002', '参数错误')
+      return replies.ok(catalogTable(state).landing[channel] ?? [])
     },
   },
 })

@@ -173,8 +173,8 @@ export interface GoodsQuery {
 
 /** Fields of `searchByProName`. */
 export interface ProductSearchQuery extends PageQuery {
-  /** The keyword; '' when browsing a channel. */
-  queryParam: string
+  /** The keyword; left out when the list browses a channel. */
+  queryParam?: string
   /** null when the list was opened by keyword. */
   channelId: number | null
   /** '' default order, "all_sell_stock" by sales, "price" by price. */

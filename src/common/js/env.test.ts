@@ -19,6 +19,7 @@ const settings = {
   VITE_CHAT_URL: '/web/chat/index.html',
   VITE_CHAT_TENANT: 'TVM00001',
   VITE_CHAT_SCENE: 'SCE00012345',
+  VITE_SUGGEST_URL: '/suggest',
 }
 
 afterEach(() => {
@@ -44,6 +45,7 @@ describe('readEnv', () => {
       chatUrl: '/web/chat/index.html',
       chatTenant: 'TVM00001',
       chatScene: 'SCE00012345',
+      suggestUrl: '/suggest',
     })
   })
 

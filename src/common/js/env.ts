@@ -30,6 +30,8 @@ export interface AppEnv {
   chatUrl: string
   chatTenant: string
   chatScene: string
+  /** Keyword-suggestion service of the search screen, no trailing "/"; `/sug` lies under it. */
+  suggestUrl: string
 }
 
 const SIGN_KEY_FORM = /^[0-9A-F]{32}$/
@@ -61,6 +63,7 @@ export function readEnv(source: Record<string, unknown>): AppEnv {
     chatUrl: text(source.VITE_CHAT_URL),
     chatTenant: text(source.VITE_CHAT_TENANT),
     chatScene: text(source.VITE_CHAT_SCENE),
+    suggestUrl: text(source.VITE_SUGGEST_URL),
   }
 }
 
