@@ -1,18 +1,17 @@
-// Rules of the home tab: its page data and how a home-data reply fills it, the channel pages,
-// the flash-sale slots and the sold figures of the flash-sale cards.
+// Rules of the home tab's data: its page data and how a home-data reply fills it, the slot
+// highlight, what a slot tap does, and which of overlapping requests still counts.
 import { sameCode } from '@/common/js/codes'
-import type { HomeData, KillStatus, LinkBanner, SeckillItem, SeckillSlot } from '@/types/product'
-import type { NumText } from '@/types/server'
+import { isRecord } from '@/common/js/rows'
+import { channelPages, channelScreens } from '@/components/channel-pages/channel-pages.logic'
+import type { SeckillBlock } from '@/components/seckill/types'
+import type { KillStatus, LinkBanner, SeckillItem, SeckillSlot } from '@/types/product'
 
-/** Channels on the first page; every later one goes to the second. */
-export const CHANNELS_PER_PAGE = 10
+const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
+
 /** Goods asked for when a slot is tapped. */
 export const SLOT_PAGE_SIZE = 6
 
-/** The flash-sale block as the screen holds it. */
-export type Preferential = HomeData['secKillDTO']
-
-/** The page data of the home tab, by the names the screen's template reads. */
+/** The page data of the home tab, by the names the screen's blocks read. */
 export interface HomeScreenData {
   carouselList: LinkBanner[]
   /** Index of the slide shown. */
@@ -24,7 +23,7 @@ export interface HomeScreenData {
   categoryList: LinkBanner[][]
   currentPageindex: number
   pickList: LinkBanner[]
-  preferential: Preferential
+  preferential: SeckillBlock
   /** Index of the highlighted slot. */
   actindex: number
   /** Whether a tap on a flash-sale entry opens its goods page. */
@@ -47,37 +46,13 @@ export function initialHomeData(): HomeScreenData {
   }
 }
 
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
-
-/** The first ten channels make page one, all the rest page two; a page without channels is not made. */
-export function channelPages(channels: readonly LinkBanner[]): LinkBanner[][] {
-  return [channels.slice(0, CHANNELS_PER_PAGE), channels.slice(CHANNELS_PER_PAGE)].filter((page) => page.length > 0)
-}
-
-/** The pages the grid shows: a page fits two rows of five, so a second page of more than ten goes on over further pages. */
-export function channelScreens(categoryList: readonly LinkBanner[][]): LinkBanner[][] {
-  const screens: LinkBanner[][] = []
-  for (const page of categoryList) {
-    for (let i = 0; i < page.length; i += CHANNELS_PER_PAGE) screens.push(page.slice(i, i + CHANNELS_PER_PAGE))
-  }
-  return screens
-}
-
 /** The last selling slot of the list is highlighted; with none selling the highlight stays where it was. */
 export function highlightSlot(slots: readonly SeckillSlot[], current: number): number {
   let index = current
   slots.forEach((slot, i) => {
-    if (sameCode(slot?.killStatus, 0)) index = i
+    if (sameCode(slot.killStatus, 0)) index = i
   })
   return index
-}
-
-/** The label under a slot. */
-export function slotLabel(killStatus: KillStatus | undefined): string {
-  if (sameCode(killStatus, -1)) return '已结束'
-  if (sameCode(killStatus, 0)) return '抢购中'
-  return '即将开始'
 }
 
 /** What a slot tap does: an ended slot only toasts; any other loads its goods with entry taps set as given. */
@@ -89,43 +64,6 @@ export function slotTap(killStatus: KillStatus | undefined, seckill: boolean): S
   if (sameCode(killStatus, 0)) return { kind: 'load', seckill: true }
   if (sameCode(killStatus, 1)) return { kind: 'load', seckill: false }
   return { kind: 'load', seckill }
-}
-
-/** What a flash-sale card shows of its stock. */
-export interface SoldState {
-  /** Width of the progress bar, 0 to 100. */
-  bar: number
-  /** Beside the bar: "即将售罄", or "已售" with the percentage. */
-  label: string
-  /** The button reads "已抢完" instead of "马上抢". */
-  soldOut: boolean
-}
-
-const toNumber = (value: NumText | undefined): number => {
-  const n = typeof value === 'string' && value.trim() === '' ? NaN : Number(value)
-  return Number.isFinite(n) ? n : NaN
-}
-
-/**
- * The sold share of a flash-sale entry. Worked as sold × 100 / stock in one division, so 57 of 100
- * reads "已售57%" and 179 of 200 "已售89.5%", with no float residue of a quotient taken first.
- * An entry without stock (0, missing or not a number) has nothing left to grab.
- */
-export function soldState(sellStock: NumText | undefined, stock: NumText | undefined): SoldState {
-  const total = toNumber(stock)
-  if (!(total > 0)) return { bar: 100, label: '已抢完', soldOut: true }
-  const sold = toNumber(sellStock)
-  const percent = ((Number.isNaN(sold) ? 0 : sold) * 100) / total
-  return {
-    bar: Math.min(100, Math.max(0, percent)),
-    label: percent >= 90 ? '即将售罄' : `已售${String(percent)}%`,
-    soldOut: Math.trunc(percent) >= 100,
-  }
-}
-
-/** A pick or an empty record where the reply had fewer than three. */
-export function picksOf(pickList: readonly LinkBanner[]): [LinkBanner, LinkBanner, LinkBanner] {
-  return [pickList[0] ?? {}, pickList[1] ?? {}, pickList[2] ?? {}]
 }
 
 /** The band colour behind the title bar for the slide at `index`. */
@@ -145,7 +83,7 @@ export function applyHomeData(screen: HomeScreenData, reply: unknown): void {
   const sec = isRecord(data.secKillDTO) ? data.secKillDTO : {}
   const slots = listOf<SeckillSlot>(sec.killChannelDTOS)
   screen.preferential = {
-    proChannel: isRecord(sec.proChannel) ? (sec.proChannel as Preferential['proChannel']) : { imageUrl: '' },
+    proChannel: isRecord(sec.proChannel) ? (sec.proChannel as SeckillBlock['proChannel']) : { imageUrl: '' },
     killChannelDTOS: slots,
     proDTOs: listOf<SeckillItem>(sec.proDTOs),
   }
@@ -158,6 +96,12 @@ export function applyHomeData(screen: HomeScreenData, reply: unknown): void {
   screen.categoryList = channelPages(listOf<LinkBanner>(data.channels))
   screen.currentPageindex = Math.min(screen.currentPageindex, Math.max(0, channelScreens(screen.categoryList).length - 1))
   screen.actindex = highlightSlot(slots, screen.actindex)
+}
+
+/** The goods of a `getskillitem` reply's data; undefined when it holds no list. */
+export function slotGoods(data: unknown): SeckillItem[] | undefined {
+  const goods = isRecord(data) ? data.currentPageData : undefined
+  return Array.isArray(goods) ? (goods as SeckillItem[]) : undefined
 }
 
 /**
