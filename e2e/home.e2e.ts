@@ -53,6 +53,18 @@ const oneBanner = (linkUrl: string, forwardType: number | string) => ({
   secKillDTO: { proChannel: { imageUrl: '' }, killChannelDTOS: [], proDTOs: [] },
 })
 
+/** A home reply with a null among the good rows of every list. */
+const withNullRows = {
+  banners: [null, { imgUrl: '/img/banner/banner-1.png', color: '#E4393C', linkUrl: '10005', forwardType: 4 }, { imgUrl: '/img/banner/banner-2.png', color: '#3478DC' }],
+  channels: [{ imageUrl: '/img/home/channel-1.png', channelName: '家居日用' }, null, { imageUrl: '/img/home/channel-2.png', channelName: '食品生鲜' }],
+  actDTO: { list: [{ imageUrl: '/img/home/pick-1.png' }, null, { imageUrl: '/img/home/pick-2.png' }, { imageUrl: '/img/home/pick-3.png' }] },
+  secKillDTO: {
+    proChannel: { imageUrl: '/img/home/seckill-head.png' },
+    killChannelDTOS: [{ channelId: 200101, channelName: '08:00', killStatus: -1 }, null, { channelId: 200102, channelName: '10:00', killStatus: 0 }],
+    proDTOs: [null, { proId: 20201, imageUrl: '', proName: '十点场 好货', price: '99', seckillPrice: '59', allSeckillSellStock: 57, allSeckillStock: 100 }],
+  },
+}
+
 describe('home tab', () => {
   beforeEach(async () => {
     await app.sandbox.reset()
@@ -81,6 +93,24 @@ describe('home tab', () => {
     await screenshot(page, 'home-seckill')
     await frame.locator('.recommendation-list').scrollIntoViewIfNeeded()
     await screenshot(page, 'home-grid')
+  })
+
+  it('should show the good rows of every block and of the grid when null rows come among them', async () => {
+    await app.sandbox.force('gethomedata', '0000', { data: withNullRows })
+    const goods = (id: number) => ({ proId: id, imageUrl: '', proName: `商品${id}`, source: 1, price: '199.00', minPrice: '169.00' })
+    await app.sandbox.force('recommended', '0000', { data: { records: [goods(1), null, goods(2)] } })
+    const { page } = await app.open()
+    const frame = home(page)
+    await expect.poll(() => frame.locator('.home').getAttribute('data-load')).toBe('done')
+    await expect.poll(() => cards(page).count()).toBe(2)
+    expect(await frame.locator('.banner-carousel__indicator').textContent()).toMatch(/^[12]\/2$/)
+    expect(await texts(frame.locator('.channel-pages__name'))).toEqual(['家居日用', '食品生鲜'])
+    expect(await frame.locator('.home-picks__pick img').count()).toBe(3)
+    expect(await texts(frame.locator('.seckill__slot-name'))).toEqual(['08:00', '10:00'])
+    expect(await texts(frame.locator('.seckill__slot--active .seckill__slot-name'))).toEqual(['10:00'])
+    expect(await texts(frame.locator('.seckill__sale-name'))).toEqual(['十点场 好货'])
+    expect(await texts(cards(page).locator('.goods-name'))).toEqual(['商品1', '商品2'])
+    await screenshot(page, 'home-null-rows')
   })
 
   it('should turn the carousel by itself and follow it with the indicator', async () => {

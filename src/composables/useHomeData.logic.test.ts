@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { picksOf } from '@/components/home-picks'
 import { Latest, applyHomeData, highlightSlot, initialHomeData, slotGoods, slotTap } from './useHomeData.logic'
+import type { HomeScreenData } from './useHomeData.logic'
 import type { HomeData, KillStatus, LinkBanner, SeckillItem, SeckillSlot } from '@/types/product'
 
 const channels = (n: number): LinkBanner[] => Array.from({ length: n }, (_, i) => ({ channelName: `频道${i + 1}`, linkUrl: String(i + 1), forwardType: 2 }))
@@ -119,12 +120,35 @@ describe('applyHomeData', () => {
   })
 })
 
-describe('slotGoods', () => {
+describe('rows that are not records', () => {
+  const good = homeData({ secKillDTO: { ...homeData().secKillDTO, proDTOs: [item(1), item(2)] } })
+  const sec = good.secKillDTO
+  // A null put among the good rows of one list at a time; every other block stays as the server sent it.
   it.each([
-    ['a list of goods', { currentPageData: [item(1), item(2)] }, [item(1), item(2)]],
+    ['carousel', { ...good, banners: [good.banners[0], null, good.banners[1]] }, (s: HomeScreenData) => s.carouselList, good.banners],
+    ['channels', { ...good, channels: [null, ...good.channels.slice(0, 10), null, ...good.channels.slice(10)] }, (s: HomeScreenData) => s.categoryList, [good.channels.slice(0, 10), good.channels.slice(10)]],
+    ['picks', { ...good, actDTO: { list: [null, ...good.actDTO.list] } }, (s: HomeScreenData) => s.pickList, good.actDTO.list],
+    ['slots', { ...good, secKillDTO: { ...sec, killChannelDTOS: [sec.killChannelDTOS[0], null, ...sec.killChannelDTOS.slice(1)] } }, (s: HomeScreenData) => s.preferential.killChannelDTOS, sec.killChannelDTOS],
+    ['flash-sale goods', { ...good, secKillDTO: { ...sec, proDTOs: [item(1), null, item(2)] } }, (s: HomeScreenData) => s.preferential.proDTOs, [item(1), item(2)]],
+  ])('should skip a null row among the good ones of the %s', (_list, reply, read, expected) => {
+    const screen = initialHomeData()
+    applyHomeData(screen, reply)
+    expect(read(screen)).toEqual(expected)
+  })
+
+  it('should count only the rows drawn: the slides, and the selling slot among the slots shown', () => {
+    const screen = initialHomeData()
+    applyHomeData(screen, { ...good, banners: [null, ...good.banners], secKillDTO: { ...sec, killChannelDTOS: [null, 'x', ...slots(-1, 0, 1)] } })
+    expect(screen.swiperLength).toBe(2)
+    expect(screen.titleNViewBackground).toBe('#E4393C')
+    expect(screen.actindex).toBe(1)
+  })
+
+  it.each([
+    ['a null among the goods', { currentPageData: [item(1), null, 'x', item(2)] }, [item(1), item(2)]],
     ['no list of goods', { currentPageData: null }, undefined],
     ['no data', null, undefined],
-  ])('should take from a slot reply with %s its goods', (_label, data, expected) => {
+  ])('should take from a slot reply with %s the good rows', (_label, data, expected) => {
     expect(slotGoods(data)).toEqual(expected)
   })
 })

@@ -1,12 +1,10 @@
 // Rules of the home tab's data: its page data and how a home-data reply fills it, the slot
 // highlight, what a slot tap does, and which of overlapping requests still counts.
 import { sameCode } from '@/common/js/codes'
-import { isRecord } from '@/common/js/rows'
+import { isRecord, recordRows } from '@/common/js/rows'
 import { channelPages, channelScreens } from '@/components/channel-pages/channel-pages.logic'
 import type { SeckillBlock } from '@/components/seckill/types'
 import type { KillStatus, LinkBanner, SeckillItem, SeckillSlot } from '@/types/product'
-
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
 
 /** Goods asked for when a slot is tapped. */
 export const SLOT_PAGE_SIZE = 6
@@ -76,32 +74,33 @@ export function bandColour(carouselList: readonly LinkBanner[], index: number): 
  * Fills the page data from a `gethomedata` reply. Carousel, channel pages, picks and the whole
  * flash-sale block are replaced; the highlight moves to the last selling slot; entry taps keep their
  * setting. The slide and channel page shown stay, brought within the new counts, and the band takes
- * the colour of the slide shown. With no banners the band keeps its colour.
+ * the colour of the slide shown. With no banners the band keeps its colour. Rows that are not
+ * records are left out of every list, so one bad row never blanks a block.
  */
 export function applyHomeData(screen: HomeScreenData, reply: unknown): void {
   const data = isRecord(reply) ? reply : {}
   const sec = isRecord(data.secKillDTO) ? data.secKillDTO : {}
-  const slots = listOf<SeckillSlot>(sec.killChannelDTOS)
+  const slots = recordRows<SeckillSlot>(sec.killChannelDTOS)
   screen.preferential = {
     proChannel: isRecord(sec.proChannel) ? (sec.proChannel as SeckillBlock['proChannel']) : { imageUrl: '' },
     killChannelDTOS: slots,
-    proDTOs: listOf<SeckillItem>(sec.proDTOs),
+    proDTOs: recordRows<SeckillItem>(sec.proDTOs),
   }
-  screen.pickList = listOf<LinkBanner>(isRecord(data.actDTO) ? data.actDTO.list : undefined)
-  const banners = listOf<LinkBanner>(data.banners)
+  screen.pickList = recordRows<LinkBanner>(isRecord(data.actDTO) ? data.actDTO.list : undefined)
+  const banners = recordRows<LinkBanner>(data.banners)
   screen.carouselList = banners
   screen.swiperLength = banners.length
   screen.swiperCurrent = Math.min(screen.swiperCurrent, Math.max(0, banners.length - 1))
   if (banners.length > 0) screen.titleNViewBackground = bandColour(banners, screen.swiperCurrent)
-  screen.categoryList = channelPages(listOf<LinkBanner>(data.channels))
+  screen.categoryList = channelPages(recordRows<LinkBanner>(data.channels))
   screen.currentPageindex = Math.min(screen.currentPageindex, Math.max(0, channelScreens(screen.categoryList).length - 1))
   screen.actindex = highlightSlot(slots, screen.actindex)
 }
 
-/** The goods of a `getskillitem` reply's data; undefined when it holds no list. */
+/** The goods of a `getskillitem` reply's data, bad rows left out; undefined when it holds no list. */
 export function slotGoods(data: unknown): SeckillItem[] | undefined {
   const goods = isRecord(data) ? data.currentPageData : undefined
-  return Array.isArray(goods) ? (goods as SeckillItem[]) : undefined
+  return Array.isArray(goods) ? recordRows<SeckillItem>(goods) : undefined
 }
 
 /**

@@ -124,9 +124,9 @@ describe('useHomeData slots', () => {
   it.each([
     [0, true],
     ['1', false],
-  ])('should highlight a slot of killStatus %j and load six of its goods, entry taps %s', async (killStatus, seckill) => {
+  ])('should highlight a slot of killStatus %j, load six of its goods skipping bad rows, entry taps %s', async (killStatus, seckill) => {
     const { data, tabtap } = await loaded()
-    vi.mocked($http.getskillitem).mockResolvedValue(slotPage(item(7, '下午场'), item(8)))
+    vi.mocked($http.getskillitem).mockResolvedValue(slotPage(item(7, '下午场'), null, item(8)))
     await tabtap(2, 3, killStatus)
     expect($http.getskillitem).toHaveBeenCalledWith({ channelId: 3, page: 1, pageSize: 6 })
     expect(data.actindex).toBe(2)
