@@ -3,10 +3,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { expectToast, expectTop, screenshot, topFrame, useApp, type Phone } from './support/app'
+import { openNotingReplies, repliesRead } from './support/replies'
 
 const app = useApp({ ownSandbox: true })
 
 const HOME = 'pages/tabbar/home'
+const SLOT_PATH = 'ProductManage/product/findSeckillProDtoByChannelId'
 
 const home = (page: Page) => topFrame(page)
 const scroller = (page: Page) => home(page).locator('.page-frame__scroll')
@@ -19,8 +21,8 @@ async function calls(method: string): Promise<Record<string, unknown>[]> {
   return (await app.sandbox.log()).filter((e) => e.method === method).map((e) => e.data ?? {})
 }
 
-async function openHome(): Promise<Phone> {
-  const phone = await app.open()
+async function openHome(opened: Promise<Phone> = app.open()): Promise<Phone> {
+  const phone = await opened
   await expectTop(phone.page, HOME)
   await expect.poll(() => cards(phone.page).count()).toBe(10)
   return phone
@@ -172,16 +174,14 @@ describe('home tab', () => {
   })
 
   it('should keep the goods of the slot chosen last when an earlier slot answers late', async () => {
-    const { page } = await openHome()
+    const { page } = await openHome(openNotingReplies(app))
     const frame = home(page)
     await app.sandbox.delay('getskillitem', 1500)
-    // The 16:00 slot (channel 200104) is asked first and answers last.
-    const late = page.waitForResponse((r) => r.url().includes('findSeckillProDtoByChannelId') && (r.request().postData() ?? '').includes('200104'))
+    // The 16:00 slot is asked first and, held back, answers last.
     await frame.locator('.seckill__slot', { hasText: '16:00' }).tap()
     await frame.locator('.seckill__slot', { hasText: '10:00' }).tap()
     await expect.poll(() => frame.locator('.seckill__sale-name').first().textContent()).toContain('十点场')
-    await late
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    await expect.poll(() => repliesRead(page, SLOT_PATH), { timeout: 10_000 }).toBe(2)
     expect(await frame.locator('.seckill__sale-name').first().textContent()).toContain('十点场')
     expect(await texts(frame.locator('.seckill__slot--active .seckill__slot-name'))).toEqual(['10:00'])
   })
@@ -243,6 +243,9 @@ describe('home tab', () => {
   it('should show back-to-top from 1000 px down and hide it above', async () => {
     const { page } = await openHome()
     const button = home(page).locator('.back-top')
+    // Shown first, so that hiding at 999 px is a change the screen made, not a scroll it has yet to see.
+    await scrollTo(page, 1000)
+    await expect.poll(() => button.getAttribute('class')).toContain('back-top--show')
     await scrollTo(page, 999)
     await expect.poll(() => button.getAttribute('class')).not.toContain('back-top--show')
     await scrollTo(page, 1000)
