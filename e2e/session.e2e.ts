@@ -1,6 +1,7 @@
 // A stored token refreshes the user at launch; an expired one logs the user out.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { expectToast, expectTop, frameOf, readStorage, useApp } from './support/app'
+import { openNotingReplies, repliesRead } from './support/replies'
 import type { LogEntry } from './support/sandbox'
 
 const app = useApp({ ownSandbox: true })
@@ -15,12 +16,14 @@ describe('login session at launch', () => {
 
   it('should refresh the user with a signed call carrying the stored token', async () => {
     const token = await app.sandbox.token()
-    const { page } = await app.open(undefined, { storage: { token } })
+    const { page } = await openNotingReplies(app, undefined, { storage: { token } })
     await expectTop(page, 'pages/tabbar/home')
     await expect.poll(async () => (await app.sandbox.log()).filter(isUserInfo).length).toBeGreaterThan(0)
     const [call] = (await app.sandbox.log()).filter(isUserInfo)
     expect(call).toMatchObject({ signValid: true, tokenPresent: true })
     expect(call?.data).toMatchObject({ clientSystem: '1.0.7', channle: 'App' })
+    // The token must outlive the reply, so look once the app has handled it, not when the call went out.
+    await expect.poll(() => repliesRead(page, USER_INFO)).toBe(1)
     expect(await readStorage(page, 'token')).toBe(token)
   })
 

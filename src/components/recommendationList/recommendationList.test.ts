@@ -91,6 +91,14 @@ describe('recommendation-list', () => {
     expect(card.find('.goods-price').text().replace(/\s+/g, '')).toBe('￥199.00券后价:￥169.00')
   })
 
+  it('should draw the good cards of a page that holds a null row', async () => {
+    vi.mocked($http.recommended).mockResolvedValue({ code: '0000', message: '', data: { records: [goods(1), null, goods(2)] } } as unknown as Reply)
+    const { cards, more } = mountHost()
+    await flushPromises()
+    expect(cards().map((c) => c.find('.goods-name').text())).toEqual(['商品1', '商品2'])
+    expect(more().attributes('data-state')).toBe('more')
+  })
+
   it.each([
     [1, true],
     ['1', true],

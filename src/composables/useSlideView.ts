@@ -1,13 +1,13 @@
 /**
- * The home tab's two slide views, the carousel and the channel pages: a track of slides moved by
- * autoplay and by horizontal drags. Built here rather than taken from the widget kit because the
- * home tab is the first screen and its script counts against the first-load budget.
+ * A slide view: a track of slides moved by autoplay and by horizontal drags, under the home tab's
+ * carousel and channel pages. Built here rather than taken from the widget kit because the home
+ * tab is the first screen and its script counts against the first-load budget.
  *
  * A looping track carries a copy of the last slide before the first and of the first after the
  * last: from slide 3 of 3 it moves on to the copy of slide 1, and once that move has ended it
  * jumps, unseen, to the real slide 1 (display position 1), so the turn never runs backwards.
  */
-import { computed, onScopeDispose, ref, watch, type Ref } from 'vue'
+import { computed, onScopeDispose, readonly, ref, watch, type Ref } from 'vue'
 
 /** Movement (px) before a touch counts as a drag one way or the other. */
 const DECIDE_PX = 6
@@ -77,7 +77,7 @@ export function dragPace(dx: number, ms: number, width: number): number {
   return dx < 0 ? 1 : -1
 }
 
-export interface SwipeOptions {
+export interface SlideViewOptions {
   count: () => number
   loop: boolean
   /** Milliseconds between automatic turns; 0 stops them. */
@@ -89,11 +89,13 @@ export interface SwipeOptions {
 }
 
 /**
- * A slide view's state, for a template that binds `root` to the view, `trackStyle` to the track,
- * the three touch handlers to the view, and renders `order` (real slide indexes, copies included).
+ * A slide view's state, for a template that binds `viewProps` to the view and `trackStyle` to the
+ * track inside it, and renders `order` there (real slide indexes, copies included).
+ * Its timers stop with the scope that made it.
  */
-export function useSwipe(options: SwipeOptions) {
+export function useSlideView(options: SlideViewOptions) {
   const track = new SwipeTrack(options.loop)
+  const index = ref(0)
   const position = ref(0)
   const moving = ref(false)
   const order = ref<number[]>([])
@@ -106,6 +108,7 @@ export function useSwipe(options: SwipeOptions) {
   let autoTimer: ReturnType<typeof setTimeout> | undefined
 
   function publish(): void {
+    index.value = track.index
     position.value = track.position
     moving.value = track.moving
   }
@@ -190,18 +193,28 @@ export function useSwipe(options: SwipeOptions) {
     clearTimeout(autoTimer)
   })
 
+  // The slides lie side by side in the track; the view shows one and leaves vertical pans to the page.
   const trackStyle = computed(() => ({
+    display: 'flex',
+    willChange: 'transform',
     transform: `translate3d(calc(${-position.value * 100}% + ${drag.value}px), 0, 0)`,
     transition: moving.value && drag.value === 0 ? `transform ${options.duration}ms ease` : 'none',
   }))
 
   return {
-    root,
+    /** Everything the view element takes, for `v-bind`: its ref, its clipping and the touch handlers. */
+    viewProps: {
+      ref: root,
+      style: { overflow: 'hidden', touchAction: 'pan-y' },
+      onTouchstart,
+      onTouchmove,
+      onTouchend,
+      onTouchcancel: onTouchend,
+    },
+    /** The slide shown, 0 to count − 1. */
+    index: readonly(index),
     order,
     trackStyle,
-    onTouchstart,
-    onTouchmove,
-    onTouchend,
     /** Whether the last touch dragged the slides: its click is not a tap on a slide. */
     wasDragged: (): boolean => dragged,
   }

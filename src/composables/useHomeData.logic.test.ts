@@ -1,20 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import {
-  Latest,
-  applyHomeData,
-  channelPages,
-  channelScreens,
-  highlightSlot,
-  initialHomeData,
-  picksOf,
-  slotLabel,
-  slotTap,
-  soldState,
-} from './home.logic'
-import type { HomeData, KillStatus, LinkBanner, SeckillSlot } from '@/types/product'
+import { picksOf } from '@/components/home-picks'
+import { Latest, applyHomeData, highlightSlot, initialHomeData, slotGoods, slotTap } from './useHomeData.logic'
+import type { HomeScreenData } from './useHomeData.logic'
+import type { HomeData, KillStatus, LinkBanner, SeckillItem, SeckillSlot } from '@/types/product'
 
 const channels = (n: number): LinkBanner[] => Array.from({ length: n }, (_, i) => ({ channelName: `频道${i + 1}`, linkUrl: String(i + 1), forwardType: 2 }))
 const slots = (...statuses: KillStatus[]): SeckillSlot[] => statuses.map((killStatus, i) => ({ channelId: 100 + i, channelName: `${10 + i}:00`, killStatus }))
+
+const item = (proId: number): SeckillItem => ({ proId, imageUrl: '', proName: `秒杀${proId}`, price: 10, seckillPrice: 5, allSeckillSellStock: 1, allSeckillStock: 2 })
 
 function homeData(over: Partial<HomeData> = {}): HomeData {
   return {
@@ -27,64 +20,11 @@ function homeData(over: Partial<HomeData> = {}): HomeData {
     secKillDTO: {
       proChannel: { imageUrl: '/img/head.png' },
       killChannelDTOS: slots(-1, 0, 1),
-      proDTOs: [{ proId: 1, imageUrl: '', proName: '秒杀', price: 10, seckillPrice: 5, allSeckillSellStock: 1, allSeckillStock: 2 }],
+      proDTOs: [item(1)],
     },
     ...over,
   }
 }
-
-describe('soldState', () => {
-  it.each([
-    [57, 100, 57, '已售57%', false],
-    ['57', '100', 57, '已售57%', false],
-    [7, 100, 7, '已售7%', false],
-    [179, 200, 89.5, '已售89.5%', false],
-    [895, 1000, 89.5, '已售89.5%', false],
-    [29, 100, 29, '已售29%', false],
-    [0, 50, 0, '已售0%', false],
-    [90, 100, 90, '即将售罄', false],
-    [999, 1000, 99.9, '即将售罄', false],
-    [100, 100, 100, '即将售罄', true],
-    [1001, 1000, 100, '即将售罄', true],
-    [130, 100, 100, '即将售罄', true],
-    [undefined, 100, 0, '已售0%', false],
-  ])('sold %j of %j: bar %s, label %s, sold out %s', (sold, stock, bar, label, soldOut) => {
-    expect(soldState(sold, stock)).toEqual({ bar, label, soldOut })
-  })
-
-  it.each([0, '0', '', undefined, 'abc', -5])('should show an entry without stock (%j) as grabbed, never NaN', (stock) => {
-    const state = soldState(3, stock)
-    expect(state).toEqual({ bar: 100, label: '已抢完', soldOut: true })
-  })
-
-  it('should keep every digit of a quotient that does not end', () => {
-    expect(soldState(1, 3).label).toBe(`已售${String(100 / 3)}%`)
-  })
-})
-
-describe('channelPages and channelScreens', () => {
-  it.each([
-    [0, []],
-    [1, [1]],
-    [10, [10]],
-    [11, [10, 1]],
-    [25, [10, 15]],
-  ])('%s channels make pages of %j', (n, sizes) => {
-    expect(channelPages(channels(n)).map((p) => p.length)).toEqual(sizes)
-  })
-
-  it('should keep the order: the eleventh channel opens page two', () => {
-    expect(channelPages(channels(11))[1]![0]!.channelName).toBe('频道11')
-  })
-
-  it.each([
-    [12, [10, 2]],
-    [20, [10, 10]],
-    [27, [10, 10, 7]],
-  ])('should show %s channels on screens of %j, two rows of five each', (n, sizes) => {
-    expect(channelScreens(channelPages(channels(n))).map((p) => p.length)).toEqual(sizes)
-  })
-})
 
 describe('slots', () => {
   it.each([
@@ -95,18 +35,6 @@ describe('slots', () => {
     [[], 3, 3],
   ])('statuses %j with highlight %s highlight slot %s', (statuses, current, expected) => {
     expect(highlightSlot(slots(...statuses), current)).toBe(expected)
-  })
-
-  it.each([
-    [-1, '已结束'],
-    ['-1', '已结束'],
-    [0, '抢购中'],
-    ['0', '抢购中'],
-    [1, '即将开始'],
-    [2, '即将开始'],
-    [undefined, '即将开始'],
-  ])('killStatus %j is labelled %s', (status, label) => {
-    expect(slotLabel(status)).toBe(label)
   })
 
   it.each([
@@ -189,6 +117,39 @@ describe('applyHomeData', () => {
       actindex: 0,
     })
     expect(picksOf(screen.pickList)).toEqual([{}, {}, {}])
+  })
+})
+
+describe('rows that are not records', () => {
+  const good = homeData({ secKillDTO: { ...homeData().secKillDTO, proDTOs: [item(1), item(2)] } })
+  const sec = good.secKillDTO
+  // A null put among the good rows of one list at a time; every other block stays as the server sent it.
+  it.each([
+    ['carousel', { ...good, banners: [good.banners[0], null, good.banners[1]] }, (s: HomeScreenData) => s.carouselList, good.banners],
+    ['channels', { ...good, channels: [null, ...good.channels.slice(0, 10), null, ...good.channels.slice(10)] }, (s: HomeScreenData) => s.categoryList, [good.channels.slice(0, 10), good.channels.slice(10)]],
+    ['picks', { ...good, actDTO: { list: [null, ...good.actDTO.list] } }, (s: HomeScreenData) => s.pickList, good.actDTO.list],
+    ['slots', { ...good, secKillDTO: { ...sec, killChannelDTOS: [sec.killChannelDTOS[0], null, ...sec.killChannelDTOS.slice(1)] } }, (s: HomeScreenData) => s.preferential.killChannelDTOS, sec.killChannelDTOS],
+    ['flash-sale goods', { ...good, secKillDTO: { ...sec, proDTOs: [item(1), null, item(2)] } }, (s: HomeScreenData) => s.preferential.proDTOs, [item(1), item(2)]],
+  ])('should skip a null row among the good ones of the %s', (_list, reply, read, expected) => {
+    const screen = initialHomeData()
+    applyHomeData(screen, reply)
+    expect(read(screen)).toEqual(expected)
+  })
+
+  it('should count only the rows drawn: the slides, and the selling slot among the slots shown', () => {
+    const screen = initialHomeData()
+    applyHomeData(screen, { ...good, banners: [null, ...good.banners], secKillDTO: { ...sec, killChannelDTOS: [null, 'x', ...slots(-1, 0, 1)] } })
+    expect(screen.swiperLength).toBe(2)
+    expect(screen.titleNViewBackground).toBe('#E4393C')
+    expect(screen.actindex).toBe(1)
+  })
+
+  it.each([
+    ['a null among the goods', { currentPageData: [item(1), null, 'x', item(2)] }, [item(1), item(2)]],
+    ['no list of goods', { currentPageData: null }, undefined],
+    ['no data', null, undefined],
+  ])('should take from a slot reply with %s the good rows', (_label, data, expected) => {
+    expect(slotGoods(data)).toEqual(expected)
   })
 })
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
-import { SwipeTrack, dragPace, useSwipe } from './homeSwipe'
+import { SwipeTrack, dragPace, useSlideView } from './useSlideView'
 
 describe('SwipeTrack', () => {
   it('should wrap a loop from the last slide on to the first through the copy behind it', () => {
@@ -73,7 +73,7 @@ describe('dragPace', () => {
   })
 })
 
-describe('useSwipe', () => {
+describe('useSlideView', () => {
   beforeEach(() => {
     vi.useFakeTimers()
   })
@@ -87,7 +87,7 @@ describe('useSwipe', () => {
     const changes: number[] = []
     const scope = effectScope()
     const swipe = scope.run(() =>
-      useSwipe({ count: () => slides.value, loop: true, autoplay: () => every.value, duration: 500, onChange: (i) => changes.push(i) }),
+      useSlideView({ count: () => slides.value, loop: true, autoplay: () => every.value, duration: 500, onChange: (i) => changes.push(i) }),
     )
     if (!swipe) throw new Error('no swipe')
     return { swipe, slides, every, changes, scope }
@@ -99,6 +99,16 @@ describe('useSwipe', () => {
     const { changes } = setup(3)
     vi.advanceTimersByTime(3000 * 4)
     expect(changes).toEqual([1, 2, 0, 1])
+  })
+
+  it('should report the slide shown, kept within a new count', async () => {
+    const { swipe, slides, changes } = setup(3)
+    vi.advanceTimersByTime(3000 * 2)
+    expect(swipe.index.value).toBe(2)
+    slides.value = 2
+    await nextTick()
+    expect(swipe.index.value).toBe(1)
+    expect(changes).toEqual([1, 2])
   })
 
   it('should stop turning while autoplay is 0 and start again when it comes back', async () => {
@@ -122,12 +132,12 @@ describe('useSwipe', () => {
 
   it('should turn on a long drag to the left, hold autoplay while the finger is down, and mark the drag', () => {
     const { swipe, changes } = setup(3)
-    swipe.onTouchstart(touch(300))
+    swipe.viewProps.onTouchstart(touch(300))
     vi.advanceTimersByTime(5000)
     const move = touch(150)
-    swipe.onTouchmove(move)
+    swipe.viewProps.onTouchmove(move)
     expect(move.preventDefault).toHaveBeenCalled()
-    swipe.onTouchend()
+    swipe.viewProps.onTouchend()
     expect(changes).toEqual([1])
     expect(swipe.wasDragged()).toBe(true)
     vi.advanceTimersByTime(2999)
@@ -138,10 +148,10 @@ describe('useSwipe', () => {
 
   it('should leave a mostly vertical drag to the page', () => {
     const { swipe, changes } = setup(3)
-    swipe.onTouchstart(touch(200, 100))
+    swipe.viewProps.onTouchstart(touch(200, 100))
     const move = touch(190, 200)
-    swipe.onTouchmove(move)
-    swipe.onTouchend()
+    swipe.viewProps.onTouchmove(move)
+    swipe.viewProps.onTouchend()
     expect(move.preventDefault).not.toHaveBeenCalled()
     expect(swipe.wasDragged()).toBe(false)
     expect(changes).toEqual([])

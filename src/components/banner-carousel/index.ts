@@ -1,0 +1,4 @@
+import BannerCarousel from './banner-carousel.vue'
+
+export default BannerCarousel
+export { BannerCarousel }

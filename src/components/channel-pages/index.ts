@@ -1,0 +1,5 @@
+import ChannelPages from './channel-pages.vue'
+
+export default ChannelPages
+export { ChannelPages }
+export { CHANNELS_PER_PAGE, channelPages, channelScreens } from './channel-pages.logic'
