@@ -38,7 +38,7 @@ async function openFromHome(linkUrl = '111185'): Promise<Page> {
     },
   })
   const { page } = await app.open()
-  await topFrame(page).locator('.home__slide').first().tap()
+  await topFrame(page).locator('.banner-carousel__slide').first().tap()
   await expectTop(page, LANDING)
   await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
   return page

@@ -59,4 +59,14 @@ describe('request', () => {
     expect(res.status).toBe(204)
     await expect(res.text()).resolves.toBe('')
   })
+
+  it('should hand back the whole reply with its status, headers and address', async () => {
+    const reply = new Response('{"code":"0000"}', { status: 200, headers: { 'Content-Type': 'application/json' } })
+    Object.defineProperty(reply, 'url', { value: 'http://host.test/gw/x' })
+    vi.stubGlobal('fetch', vi.fn<typeof fetch>(() => Promise.resolve(reply)))
+    const res = await request('/gw/x')
+    expect([res.status, res.headers.get('Content-Type'), res.url]).toEqual([200, 'application/json', 'http://host.test/gw/x'])
+    expect(await res.text()).toBe('{"code":"0000"}')
+  })
 })
+

@@ -18,7 +18,10 @@ export async function request(input: string, init: RequestInit = {}, timeoutMs: 
     const res = await fetch(input, { ...init, signal: controller.signal })
     // Still under the timer: the abort ends a body that stops coming.
     const body = await res.arrayBuffer()
-    return new Response(NULL_BODY.has(res.status) ? null : body, { status: res.status, statusText: res.statusText, headers: res.headers })
+    const copy = new Response(NULL_BODY.has(res.status) ? null : body, { status: res.status, statusText: res.statusText, headers: res.headers })
+    // A made Response has no address of its own; the reply keeps the one it came from.
+    Object.defineProperty(copy, 'url', { value: res.url })
+    return copy
   } catch (err) {
     // Browsers word a body broken off by the abort each their own way: the time-out says what happened.
     throw controller.signal.aborted ? (controller.signal.reason as unknown) : err
