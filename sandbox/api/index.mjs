@@ -4,6 +4,7 @@ import { SANDBOX_DIR } from '../lib/settings.mjs'
 import { readSeed } from '../lib/state.mjs'
 import account from './account.mjs'
 import customer from './customer.mjs'
+import order from './order.mjs'
 import product from './product.mjs'
 
 /**
@@ -18,7 +19,7 @@ import product from './product.mjs'
  */
 
 /** Every handler module; a new service adds its module here. */
-const MODULES = [customer, account, product]
+const MODULES = [customer, account, product, order]
 
 /**
  * Joins the app's method table (name → path) with the handlers, keyed by server path.
