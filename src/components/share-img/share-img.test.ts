@@ -1,12 +1,12 @@
 // The share sheet over a stand-in painter: channels, opening and closing, the kept poster, saving and
 // sharing, and a poster painted again once the signed-in user's code is known.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { resetPlatform } from '@/platform'
 import { setAlbumOverride } from '@/platform/album'
 import { setShareOverride, shareState } from '@/platform/share'
-import { uiState } from '@/platform/ui'
+import { preloadUi, uiState } from '@/platform/ui'
 import { manifest } from '@/routes'
 import { useStore } from '@/store'
 import ShareImg from './share-img.vue'
@@ -54,6 +54,9 @@ function signIn(userCode: string) {
 }
 
 enableAutoUnmount(afterEach)
+
+// The sheet's toasts and dialogs fetch Vant's code: have it here before the tests, not loading past their end.
+beforeAll(() => preloadUi(), 30_000)
 
 beforeEach(() => {
   vi.useFakeTimers()
