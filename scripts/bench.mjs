@@ -1,7 +1,8 @@
 // First load of the home tab on a slow phone: the JS and CSS fetched before the first
 // contentful paint (gzip bytes) and the time to that paint, against the app's budgets; then the long
-// lists (recommendation grid, product list, channel landing page) scrolled with 500 goods, and the
-// categories tab's right side after a channel tap. It reports; it does not fail on a budget.
+// lists (recommendation grid, product list, channel landing page) scrolled with 500 goods, the
+// categories tab's right side after a channel tap, the goods page opened from the grid and the share
+// poster. It reports; it does not fail on a budget.
 import { spawn } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join, resolve, sep } from 'node:path'
@@ -244,6 +245,82 @@ async function categoriesSwitch(browser, baseUrl) {
   }
 }
 
+/** Runs of the goods-page and poster figures, each in a fresh context. */
+const GOODS_RUNS = 5
+
+/** A fresh phone context with the slow CPU and link, optionally signed in by a stored token. */
+async function slowPhone(browser, token) {
+  const context = await browser.newContext(PHONE)
+  if (token) {
+    await context.addInitScript((t) => {
+      if (!sessionStorage.getItem('__bench')) {
+        sessionStorage.setItem('__bench', '1')
+        localStorage.setItem('token', JSON.stringify({ __v: t }))
+      }
+    }, token)
+  }
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { context, page }
+}
+
+/** Taps `selector` in the page and answers the ms until `ready` (run in the page each frame) holds. */
+function tapUntil(page, selector, ready) {
+  // One expression evaluated in the page, the check written into it as its source.
+  return page.evaluate(`new Promise((done) => {
+    const ready = ${ready.toString()}
+    const start = performance.now()
+    document.querySelector(${JSON.stringify(selector)})?.click()
+    const check = () => (ready() ? done(performance.now() - start) : requestAnimationFrame(check))
+    requestAnimationFrame(check)
+  })`)
+}
+
+/**
+ * Opening the goods page from the home tab's grid: from the tap on the first card until the goods
+ * page shows its first carousel picture (decoded), its name and its price.
+ */
+async function goodsFromGrid(browser, baseUrl) {
+  const { context, page } = await slowPhone(browser)
+  try {
+    await page.goto(`${baseUrl}/#/pages/tabbar/home`, { waitUntil: 'load', timeout: 120_000 })
+    await page.waitForFunction(() => document.querySelectorAll('.recommendation-list .goods-item').length > 0, null, { timeout: 120_000 })
+    return await tapUntil(page, '.page-frame:not([style*="display: none"]) .recommendation-list .goods-item', () => {
+      const frame = document.querySelector('.page-frame[data-route="pages/goods/goods"]')
+      const img = frame?.querySelector('.goods__slide-img[src]')
+      const name = frame?.querySelector('.goods__name')?.textContent?.trim()
+      const price = frame?.querySelector('.goods__main-price')?.textContent?.trim()
+      return Boolean(img?.complete && img.naturalWidth > 0 && name && price && price !== '￥')
+    })
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * The share poster on the goods page of a signed-in user: the share button tapped as soon as the
+ * page body shows, then the time until the poster is shown in the sheet, and the painter's own time
+ * (QR code, pictures, drawing, its 300 ms pause and the export) from its performance measure.
+ */
+async function posterOnShare(browser, baseUrl, token) {
+  const { context, page } = await slowPhone(browser, token)
+  try {
+    await page.goto(`${baseUrl}/#/pages/goods/goods?id=10001&type=0`, { waitUntil: 'load', timeout: 120_000 })
+    await page.waitForFunction(() => document.querySelector('.goods__name') !== null, null, { timeout: 120_000 })
+    const shown = await tapUntil(page, '.page-frame[data-route="pages/goods/goods"] .title-bar__button--share', () => {
+      const img = document.querySelector('.share-img__poster-img')
+      return Boolean(img?.complete && img.naturalWidth > 0)
+    })
+    const paint = await page.evaluate(() => performance.getEntriesByName('wm-poster').at(-1)?.duration ?? NaN)
+    return { shown, paint }
+  } finally {
+    await context.close()
+  }
+}
+
 const median = (values) => {
   const s = [...values].sort((a, b) => a - b)
   return s[Math.floor(s.length / 2)]
@@ -301,6 +378,20 @@ async function main() {
     console.log(`reply to pane changed        ${figures('changeMs')}`)
     console.log(`reply to its frame drawn     ${figures('shownMs')} (a frame is ${ms(FRAME_MS)})`)
     console.log(`changed in the first frame after the reply: ${firstFrame} of ${taps.length}`)
+
+    await control(base, 'reset')
+    const goodsRuns = []
+    for (let i = 0; i < GOODS_RUNS; i++) goodsRuns.push(await goodsFromGrid(browser, base))
+    const res = await fetch(`${base}/__control/token`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-sandbox-control': '1' }, body: '{}' })
+    const { token } = await res.json()
+    const posterRuns = []
+    for (let i = 0; i < GOODS_RUNS; i++) posterRuns.push(await posterOnShare(browser, base, token))
+    const runsMs = (values) => `${Math.round(median(values))} ms   (runs: ${values.map((v) => Math.round(v)).join(', ')} ms)`
+    console.log('')
+    console.log(`Goods page and share poster, same phone and link, median of ${GOODS_RUNS} runs:`)
+    console.log(`goods page from the home grid, tap to first picture, name and price  ${runsMs(goodsRuns)}`)
+    console.log(`share sheet opened to poster shown                                  ${runsMs(posterRuns.map((r) => r.shown))}`)
+    console.log(`poster painting (QR, pictures, drawing, 300 ms pause, export)       ${runsMs(posterRuns.map((r) => r.paint))}`)
   } finally {
     await browser.close()
     await sandbox.close()

@@ -26,6 +26,8 @@ export interface AppEnv {
   /** The second captcha service's script and this app's id there. */
   ticketCaptchaScript: string
   ticketCaptchaAppId: string
+  /** Registration host of the referral QR code (`/toRegister` lies under it), no trailing "/". */
+  registerUrl: string
   /** The hosted customer-service chat page, the operator's tenant id and the chat scene. */
   chatUrl: string
   chatTenant: string
@@ -60,6 +62,7 @@ export function readEnv(source: Record<string, unknown>): AppEnv {
     captchaAppId: text(source.VITE_CAPTCHA_APP_ID),
     ticketCaptchaScript: text(source.VITE_TCAPTCHA_SCRIPT),
     ticketCaptchaAppId: text(source.VITE_TCAPTCHA_APP_ID),
+    registerUrl: text(source.VITE_REGISTER_URL),
     chatUrl: text(source.VITE_CHAT_URL),
     chatTenant: text(source.VITE_CHAT_TENANT),
     chatScene: text(source.VITE_CHAT_SCENE),
