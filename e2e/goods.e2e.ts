@@ -160,7 +160,7 @@ describe('goods page', () => {
   })
 
   it('should let a level-1 user count a gift package up, buy it at once and never add it to the cart', async () => {
-    const { page } = await openGoods(30001, '2', await signedIn())
+    const { page } = await openGoods(40001, '2', await signedIn())
     expect(await goods(page).locator('.goods__struck').count()).toBe(0)
     expect(await text(page, '.goods__main-price')).toBe('￥399.00')
     expect(await goods(page).locator('.goods__package-banner').evaluate((img: HTMLImageElement) => new URL(img.src).pathname)).toBe('/static/homeimg/banner750.jpg')
@@ -177,7 +177,7 @@ describe('goods page', () => {
     expect(await nums.textContent()).toBe('2')
     await panel(page).locator('.goods__buy', { hasText: '确定' }).tap()
     await expectTop(page, 'pages/info_son/settlement')
-    expect(addressOf(page)).toBe('pages/info_son/settlement?setId=[{"skuId":3000101,"num":2}]')
+    expect(addressOf(page)).toBe('pages/info_son/settlement?setId=[{"skuId":4000101,"num":2}]')
   })
 
   it('should buy goods without properties by the SKU of the empty key', async () => {

@@ -84,6 +84,6 @@ describe('package list', () => {
     const page = await openList()
     await cards(page).nth(1).tap()
     await expectTop(page, 'pages/goods/goods')
-    expect(addressOf(page)).toBe('pages/goods/goods?id=30002&type=2')
+    expect(addressOf(page)).toBe('pages/goods/goods?id=40002&type=2')
   })
 })

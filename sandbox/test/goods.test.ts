@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import product from '../api/product.mjs'
 import { cartOf } from '../api/order.mjs'
@@ -34,10 +35,22 @@ afterAll(() => sb.close())
 beforeEach(() => control(sb, 'reset'))
 
 describe('checksinglegoods and findsinglegoods', () => {
+  // A goods id names one goods: the lists, the catalog, the flash sale and the packages never share one.
+  it('finds no goods id in two tables', () => {
+    const table = (name: string): unknown => JSON.parse(readFileSync(new URL(`../data/${name}.json`, import.meta.url), 'utf8'))
+    const ids = (rows: unknown): unknown[] => (Array.isArray(rows) ? rows.map((r: { proId?: unknown }) => r.proId) : [])
+    const catalog = table('catalog') as { goods: unknown }
+    const home = table('home') as { slotGoods: Record<string, unknown[]> }
+    const packages = table('packages') as { packages: unknown }
+    const all = [...ids(table('goods')), ...ids(catalog.goods), ...Object.values(home.slotGoods).flatMap(ids), ...ids(packages.packages)]
+    expect(all.filter((id, i) => all.indexOf(id) !== i)).toEqual([])
+  })
+
   it.each([
     ['a goods of the lists', 10005, '0'],
+    ['a goods of the catalog', 30001, '0'],
     ['a flash-sale goods', 20301, '1'],
-    ['a gift package', 30001, '2'],
+    ['a gift package', 40001, '2'],
     ['an id given as text', '10002', '0'],
   ])('answer %s with a detail and SKUs whose ids lead back to it', async (_label, proId, proType) => {
     const detail = await call(sb, DETAIL, { proId, proType })
@@ -71,7 +84,7 @@ describe('checksinglegoods and findsinglegoods', () => {
     const sale = (await call(sb, SPECS, { proId: 20301, proType: '1' })).data as Specs
     const saleDetail = (await call(sb, DETAIL, { proId: 20301, proType: '1' })).data as Detail
     expect(sale.proSkus[0].price).toBe(saleDetail.seckillPrice)
-    const pack = (await call(sb, SPECS, { proId: 30002, proType: '2' })).data as Specs
+    const pack = (await call(sb, SPECS, { proId: 40002, proType: '2' })).data as Specs
     expect(pack.proSkus[0].price).toBe('499.00')
   })
 
@@ -92,7 +105,7 @@ describe('fiendpackage and seachpackge', () => {
 
   it('searches by name with the text as typed', async () => {
     const found = ((await page({ page: 1, queryParam: '新人礼包' })).data as PackagePage).records
-    expect(found.map((r) => r.proId)).toEqual([30013, 30014, 30015, 30016, 30017])
+    expect(found.map((r) => r.proId)).toEqual([40013, 40014, 40015, 40016, 40017])
     expect(((await page({ page: 1, queryParam: ' 新人礼包' })).data as PackagePage).records).toEqual([])
   })
 
@@ -118,7 +131,7 @@ describe('goodsaddcart', () => {
   })
 
   it.each([
-    ['a gift package', { skuId: 3000101, buyCount: 1 }, '1003'],
+    ['a gift package', { skuId: 4000101, buyCount: 1 }, '1003'],
     ['an unknown SKU', { skuId: 1000104, buyCount: 1 }, '1002'],
     ['no count', { skuId: 1000101 }, '1002'],
     ['a count of 0', { skuId: 1000101, buyCount: 0 }, '1002'],
