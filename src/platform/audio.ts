@@ -4,6 +4,7 @@
  * plays can be seen from outside; a destroyed player's element is gone with it. Playback errors go to
  * the player's error handlers and to the log, never to the user.
  */
+import { onPlatformReset } from '@/platform/resets'
 
 /** One audio player. */
 export interface AudioPlayer {
@@ -116,3 +117,5 @@ export function resetAudio(): void {
   }
   live.clear()
 }
+
+onPlatformReset(resetAudio)

@@ -4,12 +4,10 @@
  */
 import { appManifest, installManifest, RouteTable, type AppManifest } from '@/platform/manifest'
 import { installNavigator, maybeNavigator, Navigator, type NavigatorOptions } from '@/platform/navigator'
-import { resetAudio } from '@/platform/audio'
 import { resetImages } from '@/platform/image'
-import { resetMicrophone } from '@/platform/microphone'
 import { resetPush } from '@/platform/push'
+import { runPlatformResets } from '@/platform/resets'
 import { resetRuntime } from '@/platform/runtime'
-import { resetSpeech } from '@/platform/speech'
 import { resetStorageForTests } from '@/platform/storage'
 import { resetSystemInfo } from '@/platform/system'
 import { resetTabBar } from '@/platform/tabBar'
@@ -27,9 +25,9 @@ export function startPlatform(manifest: AppManifest, options: Omit<NavigatorOpti
 
 /**
  * Puts every piece of the platform's module state back as at load: navigator, tab bar, toasts and
- * dialogs, push, storage's memory copies, system overrides, child views, the quit screen, the
- * microphone's test answer, a running speech recognition and the audio players. With a manifest it
- * starts afresh over it (without browser history); for tests.
+ * dialogs, push, storage's memory copies, system overrides, child views, the quit screen, and what
+ * the modules loaded later registered (the microphone's test answer, a running speech recognition,
+ * the audio players). With a manifest it starts afresh over it (without browser history); for tests.
  */
 export function resetPlatform(manifest?: AppManifest): Navigator | undefined {
   const previous = maybeNavigator()
@@ -42,9 +40,7 @@ export function resetPlatform(manifest?: AppManifest): Navigator | undefined {
   resetRuntime()
   resetChildViews()
   resetImages()
-  resetMicrophone()
-  resetSpeech()
-  resetAudio()
+  runPlatformResets()
   installManifest(undefined)
   resetTabBar([])
   return manifest ? startPlatform(manifest, { history: null, readHash: () => '' }) : undefined

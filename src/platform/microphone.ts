@@ -9,6 +9,7 @@ import { reactive, readonly } from 'vue'
 import { MICROPHONE_OVERRIDE_KEY } from '@/platform/keys'
 import { getStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
+import { onPlatformReset } from '@/platform/resets'
 
 /** The permission's answer: 1, undefined (not asked yet), -1 or 2. */
 export type PermissionAnswer = 1 | -1 | 2 | undefined
@@ -102,3 +103,5 @@ export function resetMicrophone(): void {
   state.asked.splice(0)
   state.opened.splice(0)
 }
+
+onPlatformReset(resetMicrophone)

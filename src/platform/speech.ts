@@ -7,6 +7,7 @@
  * Tests drive the sheet as a user would, and partial texts and errors through `speechTestHook`.
  */
 import { createApp, reactive, readonly } from 'vue'
+import { onPlatformReset } from '@/platform/resets'
 
 /** What `start` is given; the engine names the phone's recogniser, which a browser has no choice of. */
 export interface SpeechOptions {
@@ -245,3 +246,5 @@ export function resetSpeech(): void {
   sheet.open = false
   sheet.text = ''
 }
+
+onPlatformReset(resetSpeech)
