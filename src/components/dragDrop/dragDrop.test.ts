@@ -35,7 +35,12 @@ function mountDrag(props: Record<string, unknown> = {}) {
   return { wrapper, drag: wrapper.vm as unknown as DragDropInstance }
 }
 
-const touch = (x: number, y: number) => ({ touches: [{ clientX: x, clientY: y }], changedTouches: [{ clientX: x, clientY: y }] })
+const touch = (x: number, y: number) => ({ touches: [{ identifier: 0, clientX: x, clientY: y }], changedTouches: [{ identifier: 0, clientX: x, clientY: y }] })
+
+/** The end of a touch on an element, which receives it even once taken out of the page. */
+function touchEnd(el: Element, x: number, y: number): void {
+  el.dispatchEvent(Object.assign(new Event('touchend', { cancelable: true }), { changedTouches: [{ identifier: 0, clientX: x, clientY: y }] }))
+}
 
 beforeEach(async () => {
   resetPlatform(manifest)
@@ -102,9 +107,10 @@ describe('touches and the host’s pull-down', () => {
     behaviourOf(view.page).refreshing = true
     const { wrapper, drag } = mountDrag()
     await drag.getisbuy(view)
-    await wrapper.find('.drag-drop__fixed.drag-drop__mascot').trigger('touchstart', touch(340, 250))
+    const fixed = wrapper.find('.drag-drop__fixed.drag-drop__mascot')
+    await fixed.trigger('touchstart', touch(340, 250))
     expect(behaviourOf(view.page)).toMatchObject({ pullDown: false, refreshing: false })
-    window.dispatchEvent(new Event('touchend'))
+    touchEnd(fixed.element, 340, 250)
     expect(behaviourOf(view.page).pullDown).toBe(own)
     await nextTick()
     const mascot = wrapper.findComponent(DraggableView)
@@ -120,8 +126,9 @@ describe('lifting and docking', () => {
     server({ code: '0000', data: '' })
     const { wrapper, drag } = mountDrag()
     await drag.getisbuy(await hostView('pages/tabbar/home'))
-    await wrapper.find('.drag-drop__fixed.drag-drop__mascot').trigger('touchstart', touch(330, 240))
-    window.dispatchEvent(new Event('touchend'))
+    const fixed = wrapper.find('.drag-drop__fixed.drag-drop__mascot')
+    await fixed.trigger('touchstart', touch(330, 240))
+    touchEnd(fixed.element, 330, 240)
     await nextTick()
     const view = wrapper.findComponent(DraggableView)
     return { wrapper, view }
@@ -160,12 +167,33 @@ describe('lifting and docking', () => {
     expect(places[1]).not.toBe(places[0])
   })
 
-  it('should open the package list from the gift button, fixed or draggable', async () => {
+  it.each([
+    ['a tap', 0, 'pages/goods/package'],
+    ['a touch that moved', 40, 'pages/tabbar/home'],
+  ])('should open the package list on %s on the fixed gift button, the button lifted either way', async (_, moved, route) => {
     server({ code: '0000', data: '' })
     const { wrapper, drag } = mountDrag()
     await drag.getisbuy(await hostView('pages/tabbar/home'))
     await nextTick()
-    await wrapper.find('.drag-drop__fixed.drag-drop__gift').trigger('click')
+    const fixed = wrapper.find('.drag-drop__fixed.drag-drop__gift')
+    await fixed.trigger('touchstart', touch(300, 400))
+    touchEnd(fixed.element, 300 + moved, 400)
+    await flushPromises()
+    expect(wrapper.find('.drag-drop__movable.drag-drop__gift').exists()).toBe(true)
+    expect(currentNavigator().top?.route).toBe(route)
+  })
+
+  it('should open the package list on a click of the draggable gift button', async () => {
+    server({ code: '0000', data: '' })
+    const { wrapper, drag } = mountDrag()
+    await drag.getisbuy(await hostView('pages/tabbar/home'))
+    await nextTick()
+    const fixed = wrapper.find('.drag-drop__fixed.drag-drop__gift')
+    await fixed.trigger('touchstart', touch(300, 400))
+    touchEnd(fixed.element, 300, 400)
+    await flushPromises()
+    await reLaunch({ url: '/pages/tabbar/home' })
+    await wrapper.find('.drag-drop__movable.drag-drop__gift .drag-drop__picture').trigger('click')
     await flushPromises()
     expect(currentNavigator().top?.route).toBe('pages/goods/package')
   })

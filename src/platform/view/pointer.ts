@@ -17,3 +17,61 @@ export function pressPoint(e: TouchEvent | MouseEvent, touch?: Touch): PressPoin
   const frame = target?.closest('.page-frame')?.getBoundingClientRect()
   return { pageX: source.clientX - (frame?.left ?? 0), pageY: source.clientY - (frame?.top ?? 0) }
 }
+
+/** Movement (px) within which a press still counts as a tap. */
+export const TAP_SLOP = 10
+
+/**
+ * Follows a press from its start (a touch start, or a mouse's pointer down) to its end, and tells
+ * whether it was a tap. A touch is followed on the element it started on, which goes on receiving it
+ * even once taken out of the page; its end makes no click of its own, so a view that moved away from
+ * under the finger lets no tap through to what lay beneath it.
+ */
+export function followPress(e: TouchEvent | PointerEvent, onEnd: (tap: boolean) => void): void {
+  const start = 'touches' in e ? e.changedTouches[0] : e
+  if (!start) return
+  const from = { x: start.clientX, y: start.clientY }
+  let moved = false
+  const note = (x: number, y: number) => {
+    if (Math.hypot(x - from.x, y - from.y) > TAP_SLOP) moved = true
+  }
+  if ('touches' in e) {
+    const id = e.changedTouches[0]?.identifier
+    const target = e.currentTarget instanceof EventTarget ? e.currentTarget : e.target
+    if (!target) return
+    const own = (ev: TouchEvent) => Array.from(ev.changedTouches).find((t) => t.identifier === id)
+    const move = (ev: Event) => {
+      const t = own(ev as TouchEvent)
+      if (t) note(t.clientX, t.clientY)
+    }
+    const end = (ev: Event) => {
+      const t = own(ev as TouchEvent)
+      if (!t) return
+      note(t.clientX, t.clientY)
+      target.removeEventListener('touchmove', move)
+      target.removeEventListener('touchend', end)
+      target.removeEventListener('touchcancel', end)
+      if (ev.cancelable) ev.preventDefault()
+      onEnd(ev.type === 'touchend' && !moved)
+    }
+    target.addEventListener('touchmove', move)
+    target.addEventListener('touchend', end)
+    target.addEventListener('touchcancel', end)
+    return
+  }
+  const pointer = e.pointerId
+  const move = (ev: PointerEvent) => {
+    if (ev.pointerId === pointer) note(ev.clientX, ev.clientY)
+  }
+  const end = (ev: PointerEvent) => {
+    if (ev.pointerId !== pointer) return
+    note(ev.clientX, ev.clientY)
+    window.removeEventListener('pointermove', move)
+    window.removeEventListener('pointerup', end)
+    window.removeEventListener('pointercancel', end)
+    onEnd(ev.type === 'pointerup' && !moved)
+  }
+  window.addEventListener('pointermove', move)
+  window.addEventListener('pointerup', end)
+  window.addEventListener('pointercancel', end)
+}
