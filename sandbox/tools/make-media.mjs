@@ -7,26 +7,11 @@ import { spawnSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { canvas, mix } from './canvas.mjs'
+import { canvas, mix, random } from './canvas.mjs'
 
 /** @typedef {import('./canvas.mjs').Rgb} Rgb */
 
 const RATE = 16000
-
-/**
- * A seeded random source, so every run makes the same bytes.
- * @param {number} seed
- */
-function random(seed) {
-  let s = seed >>> 0
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0
-    let t = s
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 /** First and second formants (Hz) of five vowels. */
 const VOWELS = [

@@ -167,10 +167,8 @@ describe('lifting and docking', () => {
     expect(places[1]).not.toBe(places[0])
   })
 
-  it.each([
-    ['a tap', 0, 'pages/goods/package'],
-    ['a touch that moved', 40, 'pages/tabbar/home'],
-  ])('should open the package list on %s on the fixed gift button, the button lifted either way', async (_, moved, route) => {
+  /** The gift button shown, and a first touch on it that ends `moved` px from where it began. */
+  async function touchGift(moved: number) {
     server({ code: '0000', data: '' })
     const { wrapper, drag } = mountDrag()
     await drag.getisbuy(await hostView('pages/tabbar/home'))
@@ -179,19 +177,20 @@ describe('lifting and docking', () => {
     await fixed.trigger('touchstart', touch(300, 400))
     touchEnd(fixed.element, 300 + moved, 400)
     await flushPromises()
+    return wrapper
+  }
+
+  it.each([
+    ['a tap', 0, 'pages/goods/package'],
+    ['a touch that moved', 40, 'pages/tabbar/home'],
+  ])('should open the package list on %s on the fixed gift button, the button lifted either way', async (_, moved, route) => {
+    const wrapper = await touchGift(moved)
     expect(wrapper.find('.drag-drop__movable.drag-drop__gift').exists()).toBe(true)
     expect(currentNavigator().top?.route).toBe(route)
   })
 
   it('should open the package list on a click of the draggable gift button', async () => {
-    server({ code: '0000', data: '' })
-    const { wrapper, drag } = mountDrag()
-    await drag.getisbuy(await hostView('pages/tabbar/home'))
-    await nextTick()
-    const fixed = wrapper.find('.drag-drop__fixed.drag-drop__gift')
-    await fixed.trigger('touchstart', touch(300, 400))
-    touchEnd(fixed.element, 300, 400)
-    await flushPromises()
+    const wrapper = await touchGift(0)
     await reLaunch({ url: '/pages/tabbar/home' })
     await wrapper.find('.drag-drop__movable.drag-drop__gift .drag-drop__picture').trigger('click')
     await flushPromises()

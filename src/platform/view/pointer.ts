@@ -18,6 +18,18 @@ export function pressPoint(e: TouchEvent | MouseEvent, touch?: Touch): PressPoin
   return { pageX: source.clientX - (frame?.left ?? 0), pageY: source.clientY - (frame?.top ?? 0) }
 }
 
+type Handlers = { [K in keyof GlobalEventHandlersEventMap]?: (e: GlobalEventHandlersEventMap[K]) => void }
+
+/** Adds each handler to `target` under its event's name; answers their removal. */
+export function listen(target: EventTarget, handlers: Handlers, options?: AddEventListenerOptions): () => void {
+  // Each handler takes its own event's type, which the map above ties to its name.
+  const entries = Object.entries(handlers) as [string, EventListener][]
+  for (const [type, handler] of entries) target.addEventListener(type, handler, options)
+  return () => {
+    for (const [type, handler] of entries) target.removeEventListener(type, handler, options)
+  }
+}
+
 /** Movement (px) within which a press still counts as a tap. */
 export const TAP_SLOP = 10
 
@@ -40,38 +52,36 @@ export function followPress(e: TouchEvent | PointerEvent, onEnd: (tap: boolean) 
     const target = e.currentTarget instanceof EventTarget ? e.currentTarget : e.target
     if (!target) return
     const own = (ev: TouchEvent) => Array.from(ev.changedTouches).find((t) => t.identifier === id)
-    const move = (ev: Event) => {
-      const t = own(ev as TouchEvent)
-      if (t) note(t.clientX, t.clientY)
-    }
-    const end = (ev: Event) => {
-      const t = own(ev as TouchEvent)
+    const end = (ev: TouchEvent) => {
+      const t = own(ev)
       if (!t) return
       note(t.clientX, t.clientY)
-      target.removeEventListener('touchmove', move)
-      target.removeEventListener('touchend', end)
-      target.removeEventListener('touchcancel', end)
+      stop()
       if (ev.cancelable) ev.preventDefault()
       onEnd(ev.type === 'touchend' && !moved)
     }
-    target.addEventListener('touchmove', move)
-    target.addEventListener('touchend', end)
-    target.addEventListener('touchcancel', end)
+    const stop = listen(target, {
+      touchmove: (ev) => {
+        const t = own(ev)
+        if (t) note(t.clientX, t.clientY)
+      },
+      touchend: end,
+      touchcancel: end,
+    })
     return
   }
   const pointer = e.pointerId
-  const move = (ev: PointerEvent) => {
-    if (ev.pointerId === pointer) note(ev.clientX, ev.clientY)
-  }
   const end = (ev: PointerEvent) => {
     if (ev.pointerId !== pointer) return
     note(ev.clientX, ev.clientY)
-    window.removeEventListener('pointermove', move)
-    window.removeEventListener('pointerup', end)
-    window.removeEventListener('pointercancel', end)
+    stop()
     onEnd(ev.type === 'pointerup' && !moved)
   }
-  window.addEventListener('pointermove', move)
-  window.addEventListener('pointerup', end)
-  window.addEventListener('pointercancel', end)
+  const stop = listen(window, {
+    pointermove: (ev) => {
+      if (ev.pointerId === pointer) note(ev.clientX, ev.clientY)
+    },
+    pointerup: end,
+    pointercancel: end,
+  })
 }
