@@ -6,6 +6,9 @@ import { setStorageSync } from '@/platform/storage'
 import { uiState } from '@/platform/ui'
 import { manifest } from '@/routes'
 
+// Vant's toasts and dialogs stay out: the platform's own state is what these tests read.
+vi.mock('@/platform/vantUi', () => ({ showToast: vi.fn(), closeToast: vi.fn(), showLoadingToast: vi.fn(), showDialog: vi.fn(() => new Promise(() => {})) }))
+
 function browser(state: PermissionState | 'throws' | 'missing', devices: MediaDeviceKind[] | 'missing' = ['audioinput']) {
   const query = state === 'throws' ? () => Promise.reject(new TypeError('microphone is not a permission name')) : () => Promise.resolve({ state })
   vi.stubGlobal('navigator', {

@@ -10,6 +10,9 @@ import DraggableView from '@/platform/view/DraggableView.vue'
 import { manifest } from '@/routes'
 import { useStore } from '@/store'
 
+// Vant's toasts and dialogs stay out: the platform's own state is what these tests read.
+vi.mock('@/platform/vantUi', () => ({ showToast: vi.fn(), closeToast: vi.fn(), showLoadingToast: vi.fn(), showDialog: vi.fn(() => new Promise(() => {})) }))
+
 /** The main server as far as the gift button asks it: `getisbuy` answers `reply`. */
 function server(reply: { code: string; data?: unknown }) {
   const paths: string[] = []

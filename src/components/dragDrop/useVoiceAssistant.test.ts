@@ -12,6 +12,9 @@ import { manifest } from '@/routes'
 import { useStore } from '@/store'
 import { useVoiceAssistant } from './useVoiceAssistant'
 
+// Vant's toasts and dialogs stay out: the platform's own state is what these tests read.
+vi.mock('@/platform/vantUi', () => ({ showToast: vi.fn(), closeToast: vi.fn(), showLoadingToast: vi.fn(), showDialog: vi.fn(() => new Promise(() => {})) }))
+
 type Reply = { Success: unknown; Content?: { MediaType: unknown; Media: string } }
 
 /** The voice host: answers each asked text, at once or when the test lets it go. */

@@ -9,6 +9,9 @@ import { uiState } from '@/platform/ui'
 import { currentNavigator } from '@/platform/navigator'
 import { manifest } from '@/routes'
 
+// Vant's toasts and dialogs stay out: the platform's own state is what these tests read.
+vi.mock('@/platform/vantUi', () => ({ showToast: vi.fn(), closeToast: vi.fn(), showLoadingToast: vi.fn(), showDialog: vi.fn(() => new Promise(() => {})) }))
+
 const KEY = '8c1f4e7a2b9d4063a5e8f17c0d2b6a94'
 const hexMd5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 const client = (platform: string, now = 1_767_000_000_123): VoiceClient => ({
