@@ -318,6 +318,67 @@ async function posterOnShare(browser, baseUrl, token) {
     return { shown, paint }
   } finally {
     await context.close()
+
+/**
+ * The home tab's assistant mascot dragged about on the slowed CPU, as a finger moves it (CDP touch
+ * events, one move at a time): frames drawn during the drag and its release, and those over 50 ms.
+ */
+async function floatingDrag(browser, baseUrl) {
+  await control(baseUrl, 'reset')
+  const res = await fetch(`${baseUrl}/__control/token`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-sandbox-control': '1' }, body: '{}' })
+  const { token } = await res.json()
+  const context = await browser.newContext(PHONE)
+  try {
+    await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify({ __v: t })), token)
+    const page = await context.newPage()
+    await page.goto(`${baseUrl}/#/pages/tabbar/home`, { waitUntil: 'load', timeout: 120_000 })
+    const mascot = page.locator('.page-frame:visible .drag-drop__mascot')
+    await mascot.waitFor({ timeout: 60_000 })
+    const cdp = await context.newCDPSession(page)
+    const touch = (type, x, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] })
+    const centre = async () => {
+      const b = await mascot.boundingBox()
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 }
+    }
+    // The first touch lifts it into its draggable form.
+    let at = await centre()
+    await touch('touchStart', at.x, at.y)
+    await touch('touchEnd')
+    await page.locator('.page-frame:visible .drag-drop__movable.drag-drop__mascot').waitFor()
+    at = await centre()
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.evaluate(() => {
+      const w = window
+      w.__frames = []
+      let last = performance.now()
+      const tick = (now) => {
+        w.__frames.push(now - last)
+        last = now
+        if (!w.__stopFrames) requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })
+    await touch('touchStart', at.x, at.y)
+    // Round the screen twice: left, down, right and up again, 240 moves in all.
+    const path = []
+    for (let i = 0; i < 240; i++) {
+      const a = (i / 120) * 2 * Math.PI
+      path.push({ x: 190 + 150 * Math.cos(a), y: 380 + 220 * Math.sin(a) })
+    }
+    for (const p of path) await touch('touchMove', p.x, p.y)
+    await touch('touchEnd')
+    // The docking after the release, and its frames.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true)))))
+    const frames = await page.evaluate(() => {
+      window.__stopFrames = true
+      return window.__frames.slice(1)
+    })
+    const docked = await centre()
+    const long = frames.filter((ms) => ms > LONG_LIST.longFrameMs)
+    return { moves: path.length, frames: frames.length, long: long.length, worst: Math.max(0, ...frames), median: median(frames), dockedX: Math.round(docked.x - 30) }
+  } finally {
+    await context.close()
+    await control(baseUrl, 'reset')
   }
 }
 
@@ -392,6 +453,11 @@ async function main() {
     console.log(`goods page from the home grid, tap to first picture, name and price  ${runsMs(goodsRuns)}`)
     console.log(`share sheet opened to poster shown                                  ${runsMs(posterRuns.map((r) => r.shown))}`)
     console.log(`poster painting (QR, pictures, drawing, 300 ms pause, export)       ${runsMs(posterRuns.map((r) => r.paint))}`)
+    const drag = await floatingDrag(browser, base)
+    console.log('')
+    console.log(`Home tab's mascot dragged round the screen, ${drag.moves} touch moves on the ${CPU_SLOWDOWN}x slower CPU, then released:`)
+    console.log(`frames        ${drag.frames}, median ${drag.median.toFixed(1)} ms (a frame is ${ms(FRAME_MS)})`)
+    console.log(`long frames   ${drag.long} over ${LONG_LIST.longFrameMs} ms (worst ${Math.round(drag.worst)} ms); docked at x ${drag.dockedX} px`)
   } finally {
     await browser.close()
     await sandbox.close()

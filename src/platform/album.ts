@@ -4,6 +4,7 @@
 import { parseJSON } from '@/platform/json'
 import { ALBUM_OVERRIDE_KEY } from '@/platform/keys'
 import { getStorageSync } from '@/platform/storage'
+import { onPlatformReset } from '@/platform/resets'
 
 let override: { fail?: boolean } | undefined
 
@@ -42,3 +43,5 @@ export function setAlbumOverride(value: { fail?: boolean } | undefined): void {
 export function resetAlbum(): void {
   override = undefined
 }
+
+onPlatformReset(resetAlbum)

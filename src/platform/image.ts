@@ -8,6 +8,7 @@
 //
 // A temporary file is a blob address of this page (`blob:…`), valid until it is removed or the app
 // is closed.
+import { onPlatformReset } from '@/platform/resets'
 
 /** Where a picture may come from. */
 export type ImageSource = 'album' | 'camera'
@@ -176,3 +177,5 @@ export function blobToPath(blob: Blob): string {
 export function removeTempFile(path: string): void {
   if (path.startsWith('blob:')) URL.revokeObjectURL(path)
 }
+
+onPlatformReset(resetImages)

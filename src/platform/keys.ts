@@ -23,3 +23,5 @@ export const ALBUM_OVERRIDE_KEY = `${INTERNAL_KEY_PREFIX}album`
 export function isInternalKey(key: string): boolean {
   return key.startsWith(INTERNAL_KEY_PREFIX)
 }
+/** The microphone permission's answer (1, -1, 2, or null for no value), set by end-to-end tests before the app loads. */
+export const MICROPHONE_OVERRIDE_KEY = `${INTERNAL_KEY_PREFIX}microphone`

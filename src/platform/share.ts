@@ -6,6 +6,7 @@ import { reactive, readonly } from 'vue'
 import { parseJSON } from '@/platform/json'
 import { SHARE_OVERRIDE_KEY, SHARE_RECORD_KEY } from '@/platform/keys'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { onPlatformReset } from '@/platform/resets'
 
 /** The WeChat scenes: a chat, or moments (its name as the SDK spells it). */
 export type ShareScene = 'WXSceneSession' | 'WXSenceTimeline'
@@ -73,3 +74,5 @@ export function resetShare(): void {
   state.shared = []
   override = undefined
 }
+
+onPlatformReset(resetShare)
