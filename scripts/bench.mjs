@@ -318,6 +318,8 @@ async function posterOnShare(browser, baseUrl, token) {
     return { shown, paint }
   } finally {
     await context.close()
+  }
+}
 
 /**
  * The home tab's assistant mascot dragged about on the slowed CPU, as a finger moves it (CDP touch
