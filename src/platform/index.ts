@@ -7,6 +7,7 @@ import { installNavigator, maybeNavigator, Navigator, type NavigatorOptions } fr
 import { resetImages } from '@/platform/image'
 import { resetAlbum } from '@/platform/album'
 import { resetPush } from '@/platform/push'
+import { runPlatformResets } from '@/platform/resets'
 import { resetRuntime } from '@/platform/runtime'
 import { resetShare } from '@/platform/share'
 import { resetStorageForTests } from '@/platform/storage'
@@ -26,8 +27,9 @@ export function startPlatform(manifest: AppManifest, options: Omit<NavigatorOpti
 
 /**
  * Puts every piece of the platform's module state back as at load: navigator, tab bar, toasts and
- * dialogs, push, storage's memory copies, system overrides, child views, the quit screen and the
- * share and album stand-ins. With a manifest it starts afresh over it (without browser history); for tests.
+ * dialogs, push, storage's memory copies, system overrides, child views, the quit screen, the
+ * share and album stand-ins, and what the modules loaded later registered with `onPlatformReset`.
+ * With a manifest it starts afresh over it (without browser history); for tests.
  */
 export function resetPlatform(manifest?: AppManifest): Navigator | undefined {
   const previous = maybeNavigator()
@@ -42,6 +44,7 @@ export function resetPlatform(manifest?: AppManifest): Navigator | undefined {
   resetImages()
   resetShare()
   resetAlbum()
+  runPlatformResets()
   installManifest(undefined)
   resetTabBar([])
   return manifest ? startPlatform(manifest, { history: null, readHash: () => '' }) : undefined
