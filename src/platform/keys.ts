@@ -23,3 +23,8 @@ export const ALBUM_OVERRIDE_KEY = `${INTERNAL_KEY_PREFIX}album`
 export function isInternalKey(key: string): boolean {
   return key.startsWith(INTERNAL_KEY_PREFIX)
 }
+
+/** A JSON record `{ fail?: boolean }`: the package installer refuses every package; for end-to-end tests. */
+export const INSTALL_OVERRIDE_KEY = `${INTERNAL_KEY_PREFIX}install`
+/** What the package installer was given, oldest first, kept across a restart for tests to read. */
+export const INSTALL_RECORD_KEY = `${INTERNAL_KEY_PREFIX}installed`
