@@ -142,24 +142,24 @@ function upgradePanel() {
   const p = picture(570, 810)
   p.fill(box(0, 0, 570, 810, 28), WHITE)
   // The head: a gold sky, its top corners the card's.
-  p.fill((x, y) => box(0, 0, 570, 380, 28)(x, y) || box(0, 28, 570, 352)(x, y), (x, y) => mix([255, 214, 140], [226, 150, 60], (y + x * 0.2) / 420))
-  for (const [x, y, r] of [[70, 60, 5], [150, 40, 3], [480, 50, 4], [530, 150, 3], [250, 90, 3]]) p.fill(star(x, y, r * 2.4, r), WHITE, 0.9)
+  p.fill((x, y) => box(0, 0, 570, 330, 28)(x, y) || box(0, 28, 570, 302)(x, y), (x, y) => mix([255, 214, 140], [226, 150, 60], (y + x * 0.2) / 370))
+  for (const [x, y, r] of [[70, 50, 5], [150, 30, 3], [490, 40, 4], [530, 140, 3], [250, 80, 3]]) p.fill(star(x, y, r * 2.4, r), WHITE, 0.9)
   // The rocket, leaning to the right as it climbs, with its flame.
   const angle = (20 * Math.PI) / 180
   const turn = (/** @type {[number, number][]} */ pts) =>
-    polygon(pts.map(([x, y]) => /** @type {[number, number]} */ ([420 + (x - 420) * Math.cos(angle) - (y - 170) * Math.sin(angle), 170 + (x - 420) * Math.sin(angle) + (y - 170) * Math.cos(angle)])))
+    polygon(pts.map(([x, y]) => /** @type {[number, number]} */ ([420 + (x - 420) * Math.cos(angle) - (y - 170) * Math.sin(angle), 140 + (x - 420) * Math.sin(angle) + (y - 170) * Math.cos(angle)])))
   p.fill(turn([[396, 232], [444, 232], [420, 320]]), ORANGE)
   p.fill(turn([[406, 232], [434, 232], [420, 280]]), [255, 230, 120])
   p.fill(turn([[386, 170], [350, 250], [386, 236]]), RED)
   p.fill(turn([[454, 170], [490, 250], [454, 236]]), RED)
   p.fill(turn([[420, 40], [452, 104], [456, 236], [384, 236], [388, 104]]), WHITE)
   const wx = 420 + 45 * Math.sin(angle)
-  const wy = 170 - 45 * Math.cos(angle)
+  const wy = 140 - 45 * Math.cos(angle)
   p.fill(disc(wx, wy, 20), mix(BLUE, WHITE, 0.2))
   p.fill(ring(wx, wy, 22, 5), GOLD)
   // Clouds along the head's lower edge.
-  for (const [x, y, r] of [[40, 370, 56], [130, 380, 44], [240, 388, 40], [340, 378, 50], [450, 372, 58], [545, 382, 42]]) p.fill(disc(x, y, r), WHITE, 0.92)
-  p.fill(box(0, 384, 570, 40), WHITE)
+  for (const [x, y, r] of [[40, 320, 56], [130, 330, 44], [240, 338, 40], [340, 328, 50], [450, 322, 58], [545, 332, 42]]) p.fill(disc(x, y, r), WHITE, 0.92)
+  p.fill(box(0, 334, 570, 40), WHITE)
   return p
 }
 
