@@ -5,14 +5,7 @@ import { installPackage, installState, isArchive, setInstallOverride } from '@/p
 import { INSTALL_OVERRIDE_KEY, INSTALL_RECORD_KEY } from '@/platform/keys'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { manifest } from '@/routes'
-
-/** The frame of a zip archive around `size` bytes of filling: its first header and its end record. */
-function archive(size: number): Uint8Array<ArrayBuffer> {
-  const bytes = new Uint8Array(4 + size + 22)
-  bytes.set([0x50, 0x4b, 0x03, 0x04], 0)
-  bytes.set([0x50, 0x4b, 0x05, 0x06], 4 + size)
-  return bytes
-}
+import { packageBytes } from '@/testing/packages'
 
 /** Downloads `bytes` as the file at `url` and hands back its local path. */
 async function downloaded(url: string, bytes: Uint8Array<ArrayBuffer>): Promise<string> {
@@ -32,7 +25,7 @@ describe('installPackage', () => {
     ['/version/packages/tavimo-update.wgt', 'wgt'],
     ['/version/packages/tavimo-full.APK', 'apk'],
   ])('should record %s as a %s package without forcing it, in memory and in storage', async (url, kind) => {
-    const path = await downloaded(url, archive(100))
+    const path = await downloaded(url, packageBytes(100))
     const record = await installPackage(path)
     expect(record).toEqual({ name: url.split('/').pop(), kind, size: 126, force: false })
     expect(installState.installed).toEqual([record])
@@ -41,10 +34,10 @@ describe('installPackage', () => {
 
   it.each([
     ['a path nothing was downloaded to', async () => 'downloads/9/x.wgt', 'nofile'],
-    ['a file of another kind', () => downloaded('/p/update.zip', archive(10)), 'kind'],
+    ['a file of another kind', () => downloaded('/p/update.zip', packageBytes(10)), 'kind'],
     ['an empty file', () => downloaded('/p/update.wgt', new Uint8Array(0)), 'empty'],
     ['a file that is no archive', () => downloaded('/p/update.wgt', new TextEncoder().encode('<html>not found</html>'.repeat(4))), 'format'],
-    ['an archive without its end', () => downloaded('/p/update.apk', archive(100).slice(0, 60)), 'format'],
+    ['an archive without its end', () => downloaded('/p/update.apk', packageBytes(100).slice(0, 60)), 'format'],
   ])('should refuse %s and record nothing', async (_, path, reason) => {
     await expect(installPackage(await path())).rejects.toMatchObject({ reason })
     expect(installState.installed).toEqual([])
@@ -52,7 +45,7 @@ describe('installPackage', () => {
   })
 
   it('should refuse every package while told to, by a test or by the stored switch', async () => {
-    const path = await downloaded('/p/a.wgt', archive(10))
+    const path = await downloaded('/p/a.wgt', packageBytes(10))
     setInstallOverride({ fail: true })
     await expect(installPackage(path)).rejects.toMatchObject({ reason: 'refused' })
     setInstallOverride(undefined)
@@ -65,7 +58,7 @@ describe('installPackage', () => {
 
 describe('isArchive', () => {
   it('should find the end record behind a comment', () => {
-    const withComment = new Uint8Array([...archive(4), ...new Uint8Array(300)])
+    const withComment = new Uint8Array([...packageBytes(4), ...new Uint8Array(300)])
     expect(isArchive(withComment)).toBe(true)
   })
 })

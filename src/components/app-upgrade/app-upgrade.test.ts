@@ -10,6 +10,7 @@ import { installState, setInstallOverride } from '@/platform/install'
 import type { Navigator } from '@/platform/navigator'
 import { uiState } from '@/platform/ui'
 import { manifest } from '@/routes'
+import { packageBytes } from '@/testing/packages'
 import type { UpgradeInfo } from '@/types/upgrade'
 import AppUpgrade, { type AppUpgradeInstance } from './index'
 
@@ -26,21 +27,13 @@ const record = (over: Partial<UpgradeInfo> = {}): UpgradeInfo => ({
   ...over,
 })
 
-/** The frame of a zip archive, as the update host sends a package. */
-function archive(size: number): Uint8Array<ArrayBuffer> {
-  const bytes = new Uint8Array(4 + size + 22)
-  bytes.set([0x50, 0x4b, 0x03, 0x04], 0)
-  bytes.set([0x50, 0x4b, 0x05, 0x06], 4 + size)
-  return bytes
-}
-
 /**
  * A fetch whose package body the test hands out piece by piece: `send(n)` passes on the next n bytes,
  * `end()` closes it, `fail()` breaks it off.
  */
 function feed(status = 200) {
   // 1022 bytes in all: 511 of them are half.
-  const bytes = archive(996)
+  const bytes = packageBytes(996)
   let stream: ReadableStreamDefaultController<Uint8Array> | undefined
   let at = 0
   const urls: string[] = []
