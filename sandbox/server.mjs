@@ -11,6 +11,7 @@ import { handleCaptcha } from './lib/captcha.mjs'
 import { handleControl } from './lib/control.mjs'
 import { makeSigner } from './lib/envelope.mjs'
 import { handleGateway } from './lib/gateway.mjs'
+import { handleGeo } from './lib/geo.mjs'
 import { handleOcr, handleUpload, handleVersion, serveUpload } from './lib/hosts.mjs'
 import { codeOf, sendJson, sendText } from './lib/http.mjs'
 import { pageHeaders } from './lib/pages.mjs'
@@ -83,6 +84,7 @@ export async function startSandbox(options = {}) {
     if (p.startsWith('/version/')) return handleVersion(req, res, url, state)
     if (p === '/push/stream') return push.connect(req, res, url)
     if (p.startsWith('/suggest/')) return handleSuggest(req, res, url, state)
+    if (p.startsWith('/geo/')) return handleGeo(req, res, url, state)
     if (p.startsWith('/img/')) {
       // The app paints these pictures into its poster canvas: from another origin they must come with
       // CORS, or the canvas could not be exported any more.

@@ -4,6 +4,7 @@ import { pinia, useStore } from '@/store'
 import { installMessages } from '@/messages'
 import http from '@/common/js/config/httpFuncrion'
 import { absorbTransportFailure } from '@/common/js/config/index'
+import { env } from '@/common/js/env'
 import util from '@/common/js/util'
 import { onLaunch } from '@/launch'
 import { manifest } from '@/routes'
@@ -15,7 +16,8 @@ import '@/styles/global.css'
 window.addEventListener('unhandledrejection', absorbTransportFailure)
 
 // The platform first: the store, the server client and the launch handler act on its navigator.
-const navigator = startPlatform(manifest)
+// The geocoder is a build setting, so it joins the manifest here rather than in the route table.
+const navigator = startPlatform({ ...manifest, geocoderUrl: env.geoUrl })
 
 const app = createApp(App)
 app.use(pinia)

@@ -4,6 +4,7 @@ import { SANDBOX_DIR } from '../lib/settings.mjs'
 import { readSeed } from '../lib/state.mjs'
 import account from './account.mjs'
 import customer from './customer.mjs'
+import info from './info.mjs'
 import order from './order.mjs'
 import market from './market.mjs'
 import product from './product.mjs'
@@ -22,6 +23,7 @@ import security from './security.mjs'
 
 /** Every handler module; a new service adds its module here. */
 const MODULES = [customer, account, product, security, order, market]
+const MODULES = [customer, account, product, security, order, info]
 
 /**
  * Joins the app's method table (name → path) with the handlers, keyed by server path.

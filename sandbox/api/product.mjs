@@ -21,7 +21,7 @@ function positiveInt(value) {
  * The paging fields of a call, or undefined when one is missing or out of range.
  * @param {Record<string, unknown>} data
  */
-function pagingOf(data) {
+export function pagingOf(data) {
   const page = positiveInt(data.page)
   const pageSize = positiveInt(data.pageSize)
   if (page === undefined || pageSize === undefined || pageSize > MAX_PAGE_SIZE) return undefined
@@ -43,7 +43,7 @@ function channelKey(value) {
  * @param {T[]} rows
  * @param {{ page: number, pageSize: number }} paging
  */
-function pageOf(rows, { page, pageSize }) {
+export function pageOf(rows, { page, pageSize }) {
   return {
     records: rows.slice((page - 1) * pageSize, page * pageSize),
     total: rows.length,

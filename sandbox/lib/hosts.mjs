@@ -4,6 +4,7 @@ import { replies } from './envelope.mjs'
 import { bodyOrRefuse, noteCode, sendJson, sendText } from './http.mjs'
 import { readIdCard } from './idcard.mjs'
 import { boundaryOf, parseMultipart } from './multipart.mjs'
+import { sendPackage } from './packages.mjs'
 
 /** Photos from a phone camera stay well below this. */
 const FILE_LIMIT = 10 * 1024 * 1024
@@ -110,11 +111,8 @@ export async function handleOcr(req, res, url, state) {
   sendJson(res, 200, { log_id: logId, ...readIdCard(state, form.get('image') ?? '', side) })
 }
 
-/** Bytes that stand in for an update package, large enough that a download reports progress. */
-const PACKAGE = Buffer.alloc(256 * 1024, 0x5a)
-
 /**
- * The update host: the update file, and stand-in packages for the addresses it names.
+ * The update host: the update file, and stand-in packages for the addresses it names (`lib/packages.mjs`).
  * @param {Req} req
  * @param {Res} res
  * @param {URL} url
@@ -123,8 +121,6 @@ const PACKAGE = Buffer.alloc(256 * 1024, 0x5a)
 export function handleVersion(req, res, url, state) {
   if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'GET only', { Allow: 'GET, HEAD' })
   if (url.pathname === '/version/upgradeVersion.json') return sendJson(res, 200, state.upgrade)
-  if (/^\/version\/packages\/[\w.-]+\.(wgt|apk)$/.test(url.pathname)) {
-    return sendText(res, 200, PACKAGE, { 'Content-Type': 'application/octet-stream' })
-  }
+  if (/^\/version\/packages\/[\w.-]+\.(wgt|apk)$/.test(url.pathname)) return sendPackage(res, url.pathname.slice(18), state)
   sendText(res, 404, 'not found')
 }

@@ -25,3 +25,8 @@ export function isInternalKey(key: string): boolean {
 }
 /** The microphone permission's answer (1, -1, 2, or null for no value), set by end-to-end tests before the app loads. */
 export const MICROPHONE_OVERRIDE_KEY = `${INTERNAL_KEY_PREFIX}microphone`
+
+/** A JSON record `{ fail?: boolean }`: the package installer refuses every package; for end-to-end tests. */
+export const INSTALL_OVERRIDE_KEY = `${INTERNAL_KEY_PREFIX}install`
+/** What the package installer was given, oldest first, kept across a restart for tests to read. */
+export const INSTALL_RECORD_KEY = `${INTERNAL_KEY_PREFIX}installed`

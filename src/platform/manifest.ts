@@ -89,6 +89,11 @@ export interface AppManifest {
   networkTimeout: number
   /** Screen loaders by route without leading slash; a route without one opens an empty screen. */
   screens: Record<string, ScreenLoader>
+  /**
+   * The reverse-geocoding service the location asks for a position's address (`/reverse?lat=…&lng=…`
+   * under it); without one a location comes without an address.
+   */
+  geocoderUrl?: string
 }
 
 /** Route lookups over a manifest. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { getAppVersion, quit, runtimeState } from '@/platform/runtime'
+import { getAppVersion, quit, restart, runtimeState } from '@/platform/runtime'
 import QuitScreen from '@/platform/view/QuitScreen.vue'
 
 afterEach(() => {
@@ -24,5 +24,16 @@ describe('runtime', () => {
     await wrapper.find('button').trigger('click')
     expect(reload).toHaveBeenCalledTimes(1)
     wrapper.unmount()
+  })
+})
+
+describe('restart', () => {
+  it('should load the app anew on its entry screen, keeping the history entry’s own state', () => {
+    const reload = vi.spyOn(window.location, 'reload').mockImplementation(() => undefined)
+    history.replaceState({ navIndex: 2 }, '', '#/pages/goods/goods?id=5')
+    restart()
+    expect(location.hash).toBe('#/pages/tabbar/home')
+    expect(history.state).toEqual({ navIndex: 2 })
+    expect(reload).toHaveBeenCalledTimes(1)
   })
 })

@@ -24,7 +24,13 @@ export function resetRuntime(): void {
   state.quitCalled = false
 }
 
-/** Starts the app afresh. */
+/**
+ * Starts the app afresh on its entry screen, as a phone app starts after an update: the address is
+ * turned to the entry route first (its history entry keeps its place, so the navigator finds its
+ * own entries again), then the page loads anew.
+ */
 export function restart(): void {
+  const entry = appManifest().routes[0]?.path ?? ''
+  globalThis.history?.replaceState(globalThis.history.state, '', `#/${entry}`)
   globalThis.location.reload()
 }

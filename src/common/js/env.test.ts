@@ -23,6 +23,7 @@ const settings = {
   VITE_CHAT_TENANT: 'TVM00001',
   VITE_CHAT_SCENE: 'SCE00012345',
   VITE_SUGGEST_URL: '/suggest',
+  VITE_GEO_URL: '/geo',
 }
 
 afterEach(() => {
@@ -52,6 +53,7 @@ describe('readEnv', () => {
       chatTenant: 'TVM00001',
       chatScene: 'SCE00012345',
       suggestUrl: '/suggest',
+      geoUrl: '/geo',
     })
   })
 

@@ -38,6 +38,8 @@ export interface AppEnv {
   chatScene: string
   /** Keyword-suggestion service of the search screen, no trailing "/"; `/sug` lies under it. */
   suggestUrl: string
+  /** Reverse-geocoding service of the home tab's city, no trailing "/"; `/reverse` lies under it. */
+  geoUrl: string
 }
 
 const SIGN_KEY_FORM = /^[0-9A-F]{32}$/
@@ -80,6 +82,7 @@ export function readEnv(source: Record<string, unknown>): AppEnv {
     chatTenant: text(source.VITE_CHAT_TENANT),
     chatScene: text(source.VITE_CHAT_SCENE),
     suggestUrl: text(source.VITE_SUGGEST_URL),
+    geoUrl: text(source.VITE_GEO_URL),
   }
 }
 
