@@ -22,8 +22,7 @@ import security from './security.mjs'
  */
 
 /** Every handler module; a new service adds its module here. */
-const MODULES = [customer, account, product, security, order, market]
-const MODULES = [customer, account, product, security, order, info]
+const MODULES = [customer, account, product, security, order, market, info]
 
 /**
  * Joins the app's method table (name → path) with the handlers, keyed by server path.
