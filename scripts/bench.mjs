@@ -128,7 +128,9 @@ async function firstLoad(browser, target) {
         content: window.__bench.element.find((e) => e.id === id).at,
         lcp: window.__bench.lcp.at(-1) ?? NaN,
         shifts: window.__bench.shifts,
-        resources: performance.getEntriesByType('resource').map((e) => ({ name: e.name, startTime: e.startTime, encoded: e.encodedBodySize })),
+        resources: performance
+          .getEntriesByType('resource')
+          .map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: e.responseEnd, encoded: e.encodedBodySize })),
       }
     }, target.mark)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
@@ -141,7 +143,14 @@ async function firstLoad(browser, target) {
       .map((r) => ({ pathname: new URL(r.name).pathname, kind: kindOf(new URL(r.name).pathname), gzip: r.encoded }))
       .filter((f) => f.kind)
     const sum = (kind) => files.filter((f) => f.kind === kind).reduce((n, f) => n + f.gzip, 0)
+    const pictures = seen.resources.filter((r) => new URL(r.name).pathname.startsWith('/img/'))
+    const entry = seen.resources.find((r) => /\/assets\/index-[^/]*\.js$/.test(r.name))
+    const reply = seen.resources.find((r) => r.name.includes('/homePage/show'))
     return {
+      // Where the time goes: the entry script in, the home reply in, the first picture asked.
+      entryEnd: entry?.responseEnd ?? NaN,
+      replyEnd: reply?.responseEnd ?? NaN,
+      firstPicture: pictures[0]?.startTime ?? NaN,
       fcp: seen.fcp,
       content: seen.content,
       lcp: seen.lcp,
@@ -151,7 +160,7 @@ async function firstLoad(browser, target) {
       requests: before.length + 1,
       heap: usedSize,
       files,
-      pictures: seen.resources.filter((r) => new URL(r.name).pathname.startsWith('/img/')).map((r) => new URL(r.name).pathname),
+      pictures: pictures.map((r) => new URL(r.name).pathname),
     }
   } finally {
     await context.close()
@@ -355,6 +364,12 @@ function printFirstLoads(targets, runs) {
     console.log(`${t.name}: layout shift ${m.cls.toFixed(3)} (goal ≤ ${GOALS.cls}): ${verdict(m.cls <= GOALS.cls)}`)
     console.log(`${t.name}: JS before content ${kB(m.js)} (goal ≤ ${kB(GOALS.js)}, budget ${kB(BUDGET.js)}): ${verdict(m.js <= GOALS.js)}`)
     console.log(`${t.name}: heap ${ratio('heap').toFixed(2)}x (goal ≤ ${GOALS.heapRatio}x): ${verdict(ratio('heap') <= GOALS.heapRatio)}`)
+  }
+  console.log('')
+  for (const t of targets) {
+    const at = (key) => ms(median(runs[t.name].map((r) => r[key])))
+    const reply = t.name === 'bare' ? '' : `, home reply in at ${at('replyEnd')}`
+    console.log(`${t.name}: entry script in at ${at('entryEnd')}${reply}, first picture asked at ${at('firstPicture')}`)
   }
   for (const t of targets) {
     const sample = runs[t.name].find((r) => r.js === medians[targets.indexOf(t)].js) ?? runs[t.name][0]
