@@ -1,6 +1,7 @@
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import Seckill, { type SeckillBlock } from '.'
+import { fakePictureView } from '@/testing/pictureView'
 import type { SeckillItem } from '@/types/product'
 
 const item = (proId: number, sold: number, stock: number): SeckillItem => ({
@@ -26,8 +27,10 @@ const block = (): SeckillBlock => ({
 const texts = (w: ReturnType<typeof mount>, selector: string) => w.findAll(selector).map((e) => e.text())
 
 describe('seckill', () => {
-  it('should draw the heading, the slots with the highlighted one, and a card per entry', () => {
+  it('should draw the heading, the slots with the highlighted one, and a card per entry', async () => {
+    fakePictureView()
     const wrapper = mount(Seckill, { props: { preferential: block(), actindex: 1 } })
+    await flushPromises()
     expect(wrapper.find('.seckill__title').text()).toBe('爆品秒杀')
     expect(wrapper.find('.seckill__head').attributes('src')).toBe('/img/head.png')
     expect(texts(wrapper, '.seckill__slot-state')).toEqual(['已结束', '抢购中', '即将开始'])
