@@ -87,6 +87,23 @@ describe('useHomeData load', () => {
     expect(data.carouselList).toHaveLength(1)
   })
 
+  it('should keep the blocks waiting for their data until a reply has filled them, a failed one not counting', async () => {
+    const replies = deferred<ServerReply<HomeData>>($http.gethomedata)
+    const { arrived, load } = useHomeData()
+    const first = load()
+    replies[0]!.resolve(failed('9999'))
+    await first
+    expect(arrived.value).toBe(false)
+    const second = load()
+    replies[1]!.resolve(home('早场'))
+    await second
+    expect(arrived.value).toBe(true)
+    const third = load()
+    replies[2]!.resolve(failed('9999'))
+    await third
+    expect(arrived.value).toBe(true)
+  })
+
   it('should apply only the latest of overlapping reloads, whatever order they answer in', async () => {
     const replies = deferred<ServerReply<HomeData>>($http.gethomedata)
     const { data, state, error, load } = useHomeData()

@@ -28,6 +28,8 @@ export function useHomeData() {
   const data = reactive(initialHomeData())
   const state = ref<HomeLoadState>('idle')
   const error = shallowRef<HomeLoadError>()
+  /** A reply has filled the blocks; until then they keep their room empty. */
+  const arrived = ref(false)
   const reloads = new Latest()
   const slotLoads = new Latest()
 
@@ -53,6 +55,7 @@ export function useHomeData() {
         return true
       }
       applyHomeData(data, reply.data)
+      arrived.value = true
       // The reload replaced the slot goods: a slot reply still on its way would put back a list of before.
       slotLoads.next()
       settle(ticket)
@@ -102,5 +105,5 @@ export function useHomeData() {
     data.currentPageindex = index
   }
 
-  return { data, state: readonly(state), error: readonly(error), load, tabtap, skillnavgoods, swiperChange, categoryChange }
+  return { data, state: readonly(state), error: readonly(error), arrived: readonly(arrived), load, tabtap, skillnavgoods, swiperChange, categoryChange }
 }

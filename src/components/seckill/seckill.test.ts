@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import Seckill, { type SeckillBlock } from '.'
+import Seckill, { cardsShown, type SeckillBlock } from '.'
 import { fakePictureView } from '@/testing/pictureView'
 import type { SeckillItem } from '@/types/product'
 
@@ -47,6 +47,25 @@ describe('seckill', () => {
     await wrapper.findAll('.seckill__sale')[1]!.trigger('click')
     expect(wrapper.emitted('slotTap')).toEqual([[2, block().killChannelDTOS[2]]])
     expect(wrapper.emitted('goodsTap')).toEqual([[block().proDTOs[1]]])
+  })
+
+  it.each([
+    ['while the data is still to come', true, 6],
+    ['no longer once it came without goods', false, 0],
+  ])('should keep the room of the heading picture, the slot row and six cards %s', (_label, pending, empty) => {
+    const wrapper = mount(Seckill, { props: { preferential: { proChannel: { imageUrl: '' }, killChannelDTOS: [], proDTOs: [] }, actindex: 0, pending } })
+    expect(wrapper.findAll('.seckill__sale--empty')).toHaveLength(empty)
+    expect(wrapper.find('.seckill__head').exists()).toBe(pending)
+    expect(wrapper.find('.seckill__slots').classes('seckill__slots--pending')).toBe(pending)
+  })
+
+  it.each([
+    [[], true, 6],
+    [[1], true, 1],
+    [[1, 2], false, 2],
+    [[], false, 0],
+  ])('cardsShown of %j goods, pending %s, should draw %i cards', (goods, pending, n) => {
+    expect(cardsShown(goods, pending)).toHaveLength(n)
   })
 
   it('should draw no heading picture while the block has none', () => {

@@ -1,5 +1,6 @@
-// The home tab asks for its pictures in the order the user sees them: the first slide's first, right
-// after the home reply, and the recommendation grid's, below the fold, only once the user scrolls.
+// The home tab's first screen: pictures asked for in the order the user sees them (the first slide's
+// right after the home reply, the recommendation grid's, below the fold, only once the user scrolls),
+// and blocks that keep their height while the home reply is on its way.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectTop, screenshot, topFrame, useApp } from './support/app'
@@ -40,7 +41,7 @@ async function openLogging(): Promise<{ page: Page; events: Event[] }> {
 const pictures = (events: Event[]) => events.flatMap((e) => (e.kind === 'picture' ? [e.path] : []))
 const cardPictures = (events: Event[]) => pictures(events).filter((p) => p.includes('?card='))
 
-describe('home tab pictures', () => {
+describe('home tab first screen', () => {
   beforeEach(async () => {
     await app.sandbox.reset()
     await app.sandbox.force('recommended', '0000', { data: { records: gridGoods }, times: 5 })
@@ -75,5 +76,25 @@ describe('home tab pictures', () => {
     await cards.first().scrollIntoViewIfNeeded()
     await expect.poll(() => cardPictures(events).length).toBeGreaterThan(0)
     expect(cardPictures(events)).toContain('/img/goods/goods-1.png?card=0')
+  })
+
+  it('should keep every block where it stands and as high as it is while the home reply is on its way', async () => {
+    await app.sandbox.delay('gethomedata', 1500)
+    const { page } = await openLogging()
+    const frame = topFrame(page)
+    const boxes = () =>
+      frame.locator('.banner-carousel, .channel-pages, .home-picks, .seckill, .recommendation-list').evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect()
+          return { block: el.className, top: Math.round(r.top), height: Math.round(r.height) }
+        }),
+      )
+    await expect.poll(() => frame.locator('.recommendation-list .goods-item').count()).toBe(10)
+    expect(await frame.locator('.home').getAttribute('data-load')).toBe('loading')
+    const waiting = await boxes()
+    await screenshot(page, 'home-waiting-for-reply')
+    await expect.poll(() => frame.locator('.home').getAttribute('data-load'), { timeout: 10_000 }).toBe('done')
+    expect(await frame.locator('.seckill__sale:not(.seckill__sale--empty)').count()).toBe(6)
+    expect(await boxes()).toEqual(waiting)
   })
 })
