@@ -9,6 +9,7 @@ import { onLaunch } from '@/launch'
 import { manifest } from '@/routes'
 import { startPlatform } from '@/platform'
 import { preloadUi } from '@/platform/ui'
+import { afterFirstScreen } from '@/composables/useLazyPicture'
 import '@/styles/global.css'
 
 // A server call that fails has been toasted; one whose caller ignores the rejection stays quiet.
@@ -30,5 +31,6 @@ void onLaunch()
 void navigator.start()
 app.mount('#app')
 
-// Toasts and dialogs are not needed to paint the first screen: fetch them once it has painted.
-window.addEventListener('load', () => setTimeout(() => void preloadUi(), 0), { once: true })
+// Toasts and dialogs are not needed to paint the first screen: fetch them once its pictures are in,
+// not in competition with them (a toast needed before then fetches them itself).
+void afterFirstScreen().then(preloadUi)

@@ -119,6 +119,8 @@ interface LazyImage extends QueuedPicture {
   el: HTMLImageElement
   src: string
   queue: ContainerQueue
+  /** Ends its wait for the picture that is loading; undefined when none is. */
+  loaded?: () => void
 }
 
 /** The queue and observer of one scroll container (or of the window, outside any). */
@@ -131,9 +133,54 @@ const SCROLLER = '.page-frame__scroll'
 let containers = new WeakMap<Element | Document, ContainerQueue>()
 const images = new WeakMap<HTMLImageElement, LazyImage>()
 
+/* ---- the first screen: a first picture in, and nothing asked still loading ---- */
+
+/** The longest `afterFirstScreen` waits, for a screen that has no first picture or never settles. */
+export const FIRST_SCREEN_MAX_MS = 6000
+
+let loadingCount = 0
+let firstIn = false
+let screenWaiters: (() => void)[] = []
+
+function checkFirstScreen(): void {
+  if (firstIn && loadingCount <= 0) for (const done of screenWaiters.splice(0)) done()
+}
+
+/**
+ * Resolves once a first picture has arrived (or failed) and every picture asked since has too: the
+ * first screen is on show, and what loads next no longer competes with it. At the latest after
+ * `maxMs`.
+ */
+export function afterFirstScreen(maxMs = FIRST_SCREEN_MAX_MS): Promise<void> {
+  return new Promise((resolve) => {
+    screenWaiters.push(resolve)
+    setTimeout(resolve, maxMs)
+    checkFirstScreen()
+  })
+}
+
+function watchLoading(p: LazyImage): void {
+  if (p.loaded) return
+  loadingCount += 1
+  const loaded = () => {
+    p.el.removeEventListener('load', loaded)
+    p.el.removeEventListener('error', loaded)
+    p.loaded = undefined
+    loadingCount -= 1
+    checkFirstScreen()
+  }
+  p.loaded = loaded
+  p.el.addEventListener('load', loaded)
+  p.el.addEventListener('error', loaded)
+}
+
 function showPicture(p: LazyImage): void {
-  if (p.src) p.el.src = p.src
-  else p.el.removeAttribute('src')
+  if (!p.src) {
+    p.el.removeAttribute('src')
+    return
+  }
+  watchLoading(p)
+  p.el.src = p.src
 }
 
 /**
@@ -177,7 +224,9 @@ function orderOf(binding: DirectiveBinding<string | undefined>): PictureOrder {
 
 function settle(this: HTMLImageElement): void {
   const p = images.get(this)
-  if (p) p.queue.queue.settled(p)
+  if (!p) return
+  firstIn = true
+  p.queue.queue.settled(p)
 }
 
 /** `v-lazy`, `v-lazy:after`, `v-lazy:first` on an `<img>`: see the header. */
@@ -213,6 +262,8 @@ export const vLazy: Directive<HTMLImageElement, string | undefined> = {
     p.queue.queue.remove(p)
     el.removeEventListener('load', settle)
     el.removeEventListener('error', settle)
+    // A picture gone while loading will not be waited for.
+    p.loaded?.()
     images.delete(el)
   },
 }
@@ -220,4 +271,7 @@ export const vLazy: Directive<HTMLImageElement, string | undefined> = {
 /** Forgets every container's queue and observer, so the next picture makes new ones; for tests. */
 export function resetPictureQueues(): void {
   containers = new WeakMap()
+  loadingCount = 0
+  firstIn = false
+  screenWaiters = []
 }

@@ -8,6 +8,7 @@ import BannerCarousel from '@/components/banner-carousel'
 import ChannelPages, { channelPages } from '@/components/channel-pages'
 import HomePicks from '@/components/home-picks'
 import Seckill from '@/components/seckill'
+import { afterFirstScreen } from '@/composables/useLazyPicture'
 import { fakePictureView } from '@/testing/pictureView'
 
 const banners = [1, 2, 3].map((n) => ({ imgUrl: `/banner-${n}.png`, color: '#fff' }))
@@ -67,6 +68,26 @@ describe('home tab pictures', () => {
     // The flash-sale goods below the fold go when a scroll brings them near.
     view.move(() => true)
     expect(asked.slice(1 + firstScreen.length + hidden.length)).toEqual(['/sale-1.png', '/sale-2.png'])
+    wrapper.unmount()
+  })
+
+  it('should tell that the first screen is in once the first slide and every picture asked after it have loaded', async () => {
+    fakePictureView(inFirstScreen)
+    const wrapper = mount(Home, { attachTo: document.body })
+    let inScreen = false
+    void afterFirstScreen().then(() => (inScreen = true))
+    await flushPromises()
+    const load = (img: Element) => img.dispatchEvent(new Event('load'))
+    load(wrapper.find('img[elementtiming="first-banner"]').element)
+    await flushPromises()
+    expect(inScreen).toBe(false)
+    const asked = wrapper.findAll('img[src]').map((w) => w.element)
+    asked.slice(0, -1).forEach(load)
+    await flushPromises()
+    expect(inScreen).toBe(false)
+    load(asked.at(-1)!)
+    await flushPromises()
+    expect(inScreen).toBe(true)
     wrapper.unmount()
   })
 })
