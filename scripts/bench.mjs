@@ -343,7 +343,7 @@ function printFirstLoads(targets, runs) {
   const medians = targets.map((t) => Object.fromEntries(FIGURES.map((f) => [f.key, median(runs[t.name].map((r) => r[f.key]))])))
   const bare = medians[0]
   const width = 26
-  const cell = (s) => String(s).padStart(14)
+  const cell = (s) => String(s).padStart(16)
   console.log('')
   console.log(`First load: ${PHONE.viewport.width}x${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x, CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms latency,`)
   console.log(`1.6 Mbit/s down, 750 kbit/s up, fresh profile each load; medians of ${runs[targets[0].name].length} alternating rounds after one warm-up`)

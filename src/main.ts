@@ -10,10 +10,13 @@ import { manifest } from '@/routes'
 import { startPlatform } from '@/platform'
 import { preloadUi } from '@/platform/ui'
 import { afterFirstScreen } from '@/composables/useLazyPicture'
+import { prefetchHomeData } from '@/composables/useHomeData.prefetch'
 import '@/styles/global.css'
 
 // A server call that fails has been toasted; one whose caller ignores the rejection stays quiet.
 window.addEventListener('unhandledrejection', absorbTransportFailure)
+
+const HOME_ROUTE = 'pages/tabbar/home'
 
 // The platform first: the store, the server client and the launch handler act on its navigator.
 const navigator = startPlatform(manifest)
@@ -29,6 +32,8 @@ app.config.globalProperties.$store = useStore(pinia)
 
 void onLaunch()
 void navigator.start()
+// Started on the home tab: its data is asked for now, beside the loading of the tab's code.
+if (navigator.top?.route === HOME_ROUTE) prefetchHomeData()
 app.mount('#app')
 
 // Toasts and dialogs are not needed to paint the first screen: fetch them once its pictures are in,

@@ -14,6 +14,7 @@ import { showToast } from '@/common/js/util'
 import { buildUrl, navigateTo } from '@/platform/navigator'
 import type { KillStatus } from '@/types/product'
 import type { NumText, ServerReply } from '@/types/server'
+import { takePrefetchedHomeData } from './useHomeData.prefetch'
 import { Latest, SLOT_PAGE_SIZE, applyHomeData, bandColour, initialHomeData, slotGoods, slotTap } from './useHomeData.logic'
 
 export type { HomeScreenData } from './useHomeData.logic'
@@ -48,7 +49,7 @@ export function useHomeData() {
     const ticket = reloads.next()
     state.value = 'loading'
     try {
-      const reply = await $http.gethomedata({})
+      const reply = await (takePrefetchedHomeData() ?? $http.gethomedata({}))
       if (!reloads.isLatest(ticket)) return false
       if (reply.code !== '0000') {
         settle(ticket, reply)
