@@ -1,5 +1,5 @@
 // @ts-check
-// Local stand-in for the operator's hosts: the signed main API, upload, update, image, web-page, OCR and push hosts,
+// Local stand-in for the operator's hosts: the signed main API, upload, update, image, web-page, OCR, voice and push hosts,
 // the built app, and a test-control interface. Start with `node sandbox/server.mjs`; settings come from the environment.
 import { existsSync } from 'node:fs'
 import http from 'node:http'
@@ -15,10 +15,11 @@ import { handleOcr, handleUpload, handleVersion, serveUpload } from './lib/hosts
 import { codeOf, sendJson, sendText } from './lib/http.mjs'
 import { pageHeaders } from './lib/pages.mjs'
 import { createPushHub } from './lib/push.mjs'
-import { PROJECT_ROOT, SANDBOX_DIR, readSignKey } from './lib/settings.mjs'
+import { PROJECT_ROOT, SANDBOX_DIR, readBuildSetting, readSignKey } from './lib/settings.mjs'
 import { createState } from './lib/state.mjs'
 import { serveStatic } from './lib/static.mjs'
 import { handleSuggest } from './lib/suggest.mjs'
+import { handleVoice } from './lib/voice.mjs'
 
 /**
  * @typedef {{
@@ -31,6 +32,8 @@ import { handleSuggest } from './lib/suggest.mjs'
  *   verbose?: boolean,
  *   requestTimeoutMs?: number,
  *   challengesPerMinute?: number,
+ *   voiceKey?: string,
+ *   voiceMerchantNo?: string,
  * }} SandboxOptions
  */
 
@@ -60,6 +63,12 @@ export async function startSandbox(options = {}) {
   const pages = pageHeaders()
   const imgDir = path.join(SANDBOX_DIR, 'img')
   const webDir = path.join(SANDBOX_DIR, 'web')
+  const voice = {
+    state,
+    key: options.voiceKey ?? readBuildSetting('VITE_VOICE_SIGN_KEY') ?? '',
+    merchantNo: options.voiceMerchantNo ?? readBuildSetting('VITE_VOICE_MERCHANT_NO') ?? '',
+    mediaDir: path.join(SANDBOX_DIR, 'media'),
+  }
 
   /** @param {http.IncomingMessage} req @param {http.ServerResponse} res */
   async function route(req, res) {
@@ -75,11 +84,15 @@ export async function startSandbox(options = {}) {
     if (p === '/push/stream') return push.connect(req, res, url)
     if (p.startsWith('/suggest/')) return handleSuggest(req, res, url, state)
     if (p.startsWith('/img/')) {
+      // The app paints these pictures into its poster canvas: from another origin they must come with
+      // CORS, or the canvas could not be exported any more.
+      res.setHeader('Access-Control-Allow-Origin', '*')
       if (p.startsWith('/img/uploads/') && serveUpload(res, p.slice(13), state)) return
       return serveStatic(req, res, imgDir, p.slice(4), fixtureCache)
     }
     if (p.startsWith('/web/')) return serveStatic(req, res, webDir, p.slice(4), fixtureCache, pages)
-    if (p.startsWith('/voice/') || p.startsWith('/push/')) return sendText(res, 404, 'not found')
+    if (p.startsWith('/voice/')) return handleVoice(req, res, p.slice(6), voice)
+    if (p.startsWith('/push/')) return sendText(res, 404, 'not found')
     return serveStatic(req, res, dist, p, distCache, pages)
   }
 

@@ -4,8 +4,9 @@
 // timing of the first carousel picture; on the bare page, of its first card picture), the largest
 // contentful paint, the layout shift, the JS and CSS (gzip) and requests fetched before that content,
 // and the heap after a garbage collection; then the ratios of the app to the bare page. Then the long
-// lists (recommendation grid, product list, channel landing page) scrolled with 500 goods, and the
-// categories tab's right side after a channel tap. It reports; it does not fail on a goal.
+// lists (recommendation grid, product list, channel landing page) scrolled with 500 goods, the
+// categories tab's right side after a channel tap, the goods page opened from the grid, the share
+// poster and the home tab's mascot dragged round the screen. It reports; it does not fail on a goal.
 //
 //   npm run bench                               builds both pages, then measures
 //   npm run bench -- --pairs 5                  fewer alternating rounds (default 9)
@@ -319,6 +320,145 @@ async function categoriesSwitch(browser, baseUrl) {
   }
 }
 
+/** Runs of the goods-page and poster figures, each in a fresh context. */
+const GOODS_RUNS = 5
+
+/** A fresh phone context with the slow CPU and link, optionally signed in by a stored token. */
+async function slowPhone(browser, token) {
+  const context = await browser.newContext(PHONE)
+  if (token) {
+    await context.addInitScript((t) => {
+      if (!sessionStorage.getItem('__bench')) {
+        sessionStorage.setItem('__bench', '1')
+        localStorage.setItem('token', JSON.stringify({ __v: t }))
+      }
+    }, token)
+  }
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { context, page }
+}
+
+/** Taps `selector` in the page and answers the ms until `ready` (run in the page each frame) holds. */
+function tapUntil(page, selector, ready) {
+  // One expression evaluated in the page, the check written into it as its source.
+  return page.evaluate(`new Promise((done) => {
+    const ready = ${ready.toString()}
+    const start = performance.now()
+    document.querySelector(${JSON.stringify(selector)})?.click()
+    const check = () => (ready() ? done(performance.now() - start) : requestAnimationFrame(check))
+    requestAnimationFrame(check)
+  })`)
+}
+
+/**
+ * Opening the goods page from the home tab's grid: from the tap on the first card until the goods
+ * page shows its first carousel picture (decoded), its name and its price.
+ */
+async function goodsFromGrid(browser, baseUrl) {
+  const { context, page } = await slowPhone(browser)
+  try {
+    await page.goto(`${baseUrl}/#/pages/tabbar/home`, { waitUntil: 'load', timeout: 120_000 })
+    await page.waitForFunction(() => document.querySelectorAll('.recommendation-list .goods-item').length > 0, null, { timeout: 120_000 })
+    return await tapUntil(page, '.page-frame:not([style*="display: none"]) .recommendation-list .goods-item', () => {
+      const frame = document.querySelector('.page-frame[data-route="pages/goods/goods"]')
+      const img = frame?.querySelector('.goods__slide-img[src]')
+      const name = frame?.querySelector('.goods__name')?.textContent?.trim()
+      const price = frame?.querySelector('.goods__main-price')?.textContent?.trim()
+      return Boolean(img?.complete && img.naturalWidth > 0 && name && price && price !== '￥')
+    })
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * The share poster on the goods page of a signed-in user: the share button tapped as soon as the
+ * page body shows, then the time until the poster is shown in the sheet, and the painter's own time
+ * (QR code, pictures, drawing, its 300 ms pause and the export) from its performance measure.
+ */
+async function posterOnShare(browser, baseUrl, token) {
+  const { context, page } = await slowPhone(browser, token)
+  try {
+    await page.goto(`${baseUrl}/#/pages/goods/goods?id=10001&type=0`, { waitUntil: 'load', timeout: 120_000 })
+    await page.waitForFunction(() => document.querySelector('.goods__name') !== null, null, { timeout: 120_000 })
+    const shown = await tapUntil(page, '.page-frame[data-route="pages/goods/goods"] .title-bar__button--share', () => {
+      const img = document.querySelector('.share-img__poster-img')
+      return Boolean(img?.complete && img.naturalWidth > 0)
+    })
+    const paint = await page.evaluate(() => performance.getEntriesByName('wm-poster').at(-1)?.duration ?? NaN)
+    return { shown, paint }
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * The home tab's assistant mascot dragged about on the slowed CPU, as a finger moves it (CDP touch
+ * events, one move at a time): frames drawn during the drag and its release, and those over 50 ms.
+ */
+async function floatingDrag(browser, baseUrl) {
+  await control(baseUrl, 'reset')
+  const res = await fetch(`${baseUrl}/__control/token`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-sandbox-control': '1' }, body: '{}' })
+  const { token } = await res.json()
+  const context = await browser.newContext(PHONE)
+  try {
+    await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify({ __v: t })), token)
+    const page = await context.newPage()
+    await page.goto(`${baseUrl}/#/pages/tabbar/home`, { waitUntil: 'load', timeout: 120_000 })
+    const mascot = page.locator('.page-frame:visible .drag-drop__mascot')
+    await mascot.waitFor({ timeout: 60_000 })
+    const cdp = await context.newCDPSession(page)
+    const touch = (type, x, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] })
+    const centre = async () => {
+      const b = await mascot.boundingBox()
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 }
+    }
+    // The first touch lifts it into its draggable form.
+    let at = await centre()
+    await touch('touchStart', at.x, at.y)
+    await touch('touchEnd')
+    await page.locator('.page-frame:visible .drag-drop__movable.drag-drop__mascot').waitFor()
+    at = await centre()
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.evaluate(() => {
+      const w = window
+      w.__frames = []
+      let last = performance.now()
+      const tick = (now) => {
+        w.__frames.push(now - last)
+        last = now
+        if (!w.__stopFrames) requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })
+    await touch('touchStart', at.x, at.y)
+    // Round the screen twice: left, down, right and up again, 240 moves in all.
+    const path = []
+    for (let i = 0; i < 240; i++) {
+      const a = (i / 120) * 2 * Math.PI
+      path.push({ x: 190 + 150 * Math.cos(a), y: 380 + 220 * Math.sin(a) })
+    }
+    for (const p of path) await touch('touchMove', p.x, p.y)
+    await touch('touchEnd')
+    // The docking after the release, and its frames.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true)))))
+    const frames = await page.evaluate(() => {
+      window.__stopFrames = true
+      return window.__frames.slice(1)
+    })
+    const docked = await centre()
+    const long = frames.filter((ms) => ms > LONG_LIST.longFrameMs)
+    return { moves: path.length, frames: frames.length, long: long.length, worst: Math.max(0, ...frames), median: median(frames), dockedX: Math.round(docked.x - 30) }
+  } finally {
+    await context.close()
+    await control(baseUrl, 'reset')
+  }
+}
+
 const median = (values) => {
   const s = [...values].sort((a, b) => a - b)
   return s[Math.floor(s.length / 2)]
@@ -434,6 +574,25 @@ async function main() {
     console.log(`reply to pane changed        ${figures('changeMs')}`)
     console.log(`reply to its frame drawn     ${figures('shownMs')} (a frame is ${ms1(FRAME_MS)})`)
     console.log(`changed in the first frame after the reply: ${firstFrame} of ${taps.length}`)
+
+    await control(base, 'reset')
+    const goodsRuns = []
+    for (let i = 0; i < GOODS_RUNS; i++) goodsRuns.push(await goodsFromGrid(browser, base))
+    const res = await fetch(`${base}/__control/token`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-sandbox-control': '1' }, body: '{}' })
+    const { token } = await res.json()
+    const posterRuns = []
+    for (let i = 0; i < GOODS_RUNS; i++) posterRuns.push(await posterOnShare(browser, base, token))
+    const runsMs = (values) => `${Math.round(median(values))} ms   (runs: ${values.map((v) => Math.round(v)).join(', ')} ms)`
+    console.log('')
+    console.log(`Goods page and share poster, same phone and link, median of ${GOODS_RUNS} runs:`)
+    console.log(`goods page from the home grid, tap to first picture, name and price  ${runsMs(goodsRuns)}`)
+    console.log(`share sheet opened to poster shown                                  ${runsMs(posterRuns.map((r) => r.shown))}`)
+    console.log(`poster painting (QR, pictures, drawing, 300 ms pause, export)       ${runsMs(posterRuns.map((r) => r.paint))}`)
+    const drag = await floatingDrag(browser, base)
+    console.log('')
+    console.log(`Home tab's mascot dragged round the screen, ${drag.moves} touch moves on the ${CPU_SLOWDOWN}x slower CPU, then released:`)
+    console.log(`frames        ${drag.frames}, median ${drag.median.toFixed(1)} ms (a frame is ${ms1(FRAME_MS)})`)
+    console.log(`long frames   ${drag.long} over ${LONG_LIST.longFrameMs} ms (worst ${Math.round(drag.worst)} ms); docked at x ${drag.dockedX} px`)
   } finally {
     await browser.close()
     await Promise.all(sandboxes.map((s) => s.close()))

@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_IMAGE_URL: string
   readonly VITE_WEB_URL: string
   readonly VITE_VOICE_URL: string
+  readonly VITE_VOICE_MERCHANT_NO: string
+  readonly VITE_VOICE_SIGN_KEY: string
   readonly VITE_PUSH_URL: string
   readonly VITE_OCR_URL: string
   readonly VITE_SIGN_KEY: string

@@ -4,6 +4,8 @@ import { SANDBOX_DIR } from '../lib/settings.mjs'
 import { readSeed } from '../lib/state.mjs'
 import account from './account.mjs'
 import customer from './customer.mjs'
+import order from './order.mjs'
+import market from './market.mjs'
 import product from './product.mjs'
 import security from './security.mjs'
 
@@ -19,7 +21,7 @@ import security from './security.mjs'
  */
 
 /** Every handler module; a new service adds its module here. */
-const MODULES = [customer, account, product, security]
+const MODULES = [customer, account, product, security, order, market]
 
 /**
  * Joins the app's method table (name → path) with the handlers, keyed by server path.

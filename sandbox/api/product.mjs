@@ -1,5 +1,6 @@
 // @ts-check
 import { isRecord, replies } from '../lib/envelope.mjs'
+import { detailOf, findGoods, goodsId, packageGoods, specsOf } from './catalog.mjs'
 
 /** @typedef {import('./index.mjs').Handler} Handler */
 /** @typedef {import('./index.mjs').HandlerContext} HandlerContext */
@@ -117,6 +118,18 @@ function ascendingOf(isAsc, byDefault) {
   return isAsc === '' || isAsc === undefined || isAsc === null ? byDefault : undefined
 }
 
+/** What the server answers for a goods id it does not sell. */
+const NO_GOODS = replies.fail('1004', '商品不存在或已下架')
+
+/**
+ * The goods a goods-page call names by `proId`; undefined when it is missing or unknown.
+ * @param {HandlerContext} ctx
+ */
+const goodsOf = (ctx) => {
+  const proId = goodsId(ctx.data.proId)
+  return proId === undefined ? undefined : findGoods(ctx.state, proId)
+}
+
 /** Handlers of the ProductManage service, keyed by the app's method name. */
 export default /** @type {Record<string, Handler>} */ ({
   // The flash-sale goods shown at first are those of the last slot on sale, as the highlight is.
@@ -214,6 +227,43 @@ export default /** @type {Record<string, Handler>} */ ({
       const channel = channelKey(data.channelId)
       if (channel === undefined) return replies.fail('1002', '参数错误')
       return replies.ok(catalogTable(state).landing[channel] ?? [])
+    },
+  },
+
+  // The goods page's detail; `proType` is not checked: the goods' own table tells its kind.
+  checksinglegoods: {
+    auth: false,
+    handle: (ctx) => {
+      const found = goodsOf(ctx)
+      return found ? replies.ok(detailOf(ctx.state, found)) : NO_GOODS
+    },
+  },
+
+  // Also answers `findPropertMyCart`, which shares its path.
+  findsinglegoods: {
+    auth: false,
+    handle: (ctx) => {
+      const found = goodsOf(ctx)
+      return found ? replies.ok(specsOf(ctx.state, found)) : NO_GOODS
+    },
+  },
+
+  // The gift packages twelve (or pageSize) a page, and, with `queryParam`, the search by name
+  // (`seachpackge` shares this path). Past the last page the answer is an empty page, or, when the
+  // table's `endCode` knob is set (to "1111"), that code.
+  fiendpackage: {
+    auth: false,
+    handle: ({ state, data }) => {
+      const paging = pagingOf(data)
+      if (!paging) return replies.fail('1002', '参数错误')
+      const query = typeof data.queryParam === 'string' ? data.queryParam : ''
+      const rows = packageGoods(state)
+        .filter((p) => String(p.proName).includes(query))
+        .map(({ proId, imageUrl, proName, price }) => ({ proId, imageUrl, proName, price }))
+      const page = pageOf(rows, paging)
+      const endCode = state.tables.packages?.endCode
+      if (page.records.length === 0 && typeof endCode === 'string' && endCode !== '') return replies.fail(endCode, '没有更多套餐了')
+      return replies.ok(page)
     },
   },
 })

@@ -39,7 +39,9 @@ export function makeDist() {
   return { root, dist }
 }
 
-export async function start(options: { minVersion?: string; requestTimeoutMs?: number; challengesPerMinute?: number } = {}) {
+export async function start(
+  options: { minVersion?: string; requestTimeoutMs?: number; challengesPerMinute?: number; voiceKey?: string; voiceMerchantNo?: string } = {},
+) {
   const { dist } = makeDist()
   return startSandbox({ port: 0, dist, signKey: TEST_KEY, quiet: true, ...options })
 }

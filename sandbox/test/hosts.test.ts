@@ -129,8 +129,8 @@ describe('fixture hosts', () => {
     expect((await fetch(sb.url + file.android.url)).status).toBe(200)
   })
 
-  it('answers 404 on the voice host', async () => {
-    expect((await fetch(`${sb.url}/voice/api/search/index`, { method: 'POST' })).status).toBe(404)
+  it('answers 404 on a path the voice host does not have', async () => {
+    expect((await fetch(`${sb.url}/voice/api/other`, { method: 'POST' })).status).toBe(404)
   })
 })
 

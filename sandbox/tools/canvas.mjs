@@ -9,6 +9,21 @@ import { PNG } from 'pngjs'
 /** @typedef {[number, number, number]} Rgb */
 
 /**
+ * A small fixed-seed random source (0 ≤ n < 1), so every run of a tool writes the same bytes.
+ * @param {number} seed
+ */
+export function random(seed) {
+  let s = seed >>> 0
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0
+    let t = s
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+/**
  * Colour a share `t` of the way from `a` to `b`.
  * @param {Rgb} a
  * @param {Rgb} b

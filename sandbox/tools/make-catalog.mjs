@@ -6,7 +6,7 @@
 import { writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { canvas, mix, writePictures } from './canvas.mjs'
+import { canvas, mix, random, writePictures } from './canvas.mjs'
 
 /** @typedef {import('./canvas.mjs').Rgb} Rgb */
 /** @typedef {[id: number, name: string, variants: string[], low: number, high: number, count?: number]} ThirdSeed */
@@ -97,18 +97,6 @@ const LANDING_COLOURS = [
   [[150, 220, 120], [46, 160, 90]],
   [[255, 160, 190], [220, 60, 120]],
 ]
-
-/** A small fixed-seed generator, so every run writes the same catalog. @param {number} seed */
-function random(seed) {
-  let s = seed >>> 0
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0
-    let t = s
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 /**
  * A price as the server sends it: sometimes a number, sometimes its text with two decimals.

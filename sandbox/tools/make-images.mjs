@@ -8,7 +8,8 @@ import { canvas, mix, writePictures } from './canvas.mjs'
 /** @typedef {import('./canvas.mjs').Rgb} Rgb */
 
 /**
- * A poster background: a gradient, a glow, a white card for the picture and a white square where the QR code goes.
+ * A poster background: a gradient, a glow, a white card for the picture and, centred near the foot,
+ * the white card the poster painter draws the QR code and the "ID码" line on.
  * @param {Rgb} top
  * @param {Rgb} bottom
  * @param {Rgb} accent
@@ -18,11 +19,11 @@ function poster(top, bottom, accent) {
   c.gradient(top, bottom)
   c.circle(620, 140, 110, accent)
   c.circle(110, 260, 60, accent)
-  c.roundRect(60, 360, 630, 520, 24, [255, 255, 255])
+  c.roundRect(60, 360, 630, 480, 24, [255, 255, 255])
   c.roundRect(90, 390, 570, 300, 16, accent)
-  c.roundRect(60, 930, 200, 200, 16, [255, 255, 255])
-  c.roundRect(290, 960, 400, 36, 18, [255, 255, 255])
-  c.roundRect(290, 1030, 300, 28, 14, [255, 255, 255])
+  c.roundRect(90, 720, 400, 36, 18, accent)
+  c.roundRect(90, 780, 280, 28, 14, accent)
+  c.roundRect(250, 890, 250, 270, 20, [255, 255, 255])
   return c.png
 }
 

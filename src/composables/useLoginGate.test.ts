@@ -44,6 +44,13 @@ describe('requireLogin', () => {
     expect(navigateTo).toHaveBeenCalledExactlyOnceWith({ url: '/pages/login/loginList' })
   })
 
+  it('should toast a screen’s own text where it gives one, the login screen following as usual', () => {
+    expect(requireLogin({ text: '登录后Mibo才能为您服务哟' })).toBe(false)
+    expect(showToast).toHaveBeenCalledExactlyOnceWith('登录后Mibo才能为您服务哟')
+    vi.advanceTimersByTime(1000)
+    expect(navigateTo).toHaveBeenCalledExactlyOnceWith({ url: '/pages/login/loginList' })
+  })
+
   it('should open the login screen at once and silently with immediate', () => {
     expect(requireLogin({ immediate: true })).toBe(false)
     expect(navigateTo).toHaveBeenCalledExactlyOnceWith({ url: '/pages/login/loginList' })

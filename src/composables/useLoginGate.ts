@@ -14,6 +14,8 @@ export const LOGIN_GATE_MS = 1000
 export interface LoginGateOptions {
   /** Open the login screen at once, without the toast (the user-centre, cart and gold-panning shortcuts). */
   immediate?: boolean
+  /** The toast's own text where a screen words it otherwise (the voice assistant's "登录后Mibo才能为您服务哟"). */
+  text?: string
 }
 
 // One login screen per gate: repeated taps within the pause must not stack several.
@@ -34,7 +36,7 @@ export function requireLogin(options: LoginGateOptions = {}): boolean {
     openLogin()
     return false
   }
-  showToast(LOGIN_NEEDED_TEXT)
+  showToast(options.text ?? LOGIN_NEEDED_TEXT)
   pending ??= setTimeout(openLogin, LOGIN_GATE_MS)
   return false
 }

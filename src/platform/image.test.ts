@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { chooseImage, imageFile, readImageAsDataUrl, releaseImage, resetImages, type ChooseImageOptions } from '@/platform/image'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { base64ToPath, chooseImage, imageFile, readImageAsDataUrl, releaseImage, resetImages, type ChooseImageOptions } from '@/platform/image'
 
 const chooser = () => document.querySelector<HTMLInputElement>('input.platform-image-chooser')
 
@@ -86,5 +86,21 @@ describe('readImageAsDataUrl', () => {
     expect(imageFile(path)).toBeUndefined()
     await expect(readImageAsDataUrl(path)).rejects.toThrow()
     await expect(readImageAsDataUrl('blob:none')).rejects.toThrow()
+  })
+})
+
+describe('base64ToPath', () => {
+  // Decoded in the page, never fetched: the app's content policy refuses to fetch data: addresses.
+  it('should turn an encoded picture into a temporary file of its bytes and type', async () => {
+    const made = vi.spyOn(URL, 'createObjectURL')
+    const path = await base64ToPath(`data:image/png;base64,${btoa('QRBYTES')}`)
+    const blob = made.mock.calls[0]?.[0] as Blob
+    expect(path).toBe(made.mock.results[0]?.value)
+    expect([blob.type, await blob.text()]).toEqual(['image/png', 'QRBYTES'])
+    made.mockRestore()
+  })
+
+  it.each(['not a picture', 'data:image/png,raw', 'data:image/png;base64,@@@'])('should reject %s', async (text) => {
+    await expect(base64ToPath(text)).rejects.toThrow('not an encoded picture')
   })
 })

@@ -1,9 +1,14 @@
-// Pictures from the phone: the chooser over the album and the camera, and reading a chosen picture
-// back. A chosen picture is known by a local path (an object address) that screens show in <img>
-// and hand to `readImageAsDataUrl` and `uploadFile`; the file behind it stays here until released.
+// Pictures: the chooser over the album and the camera, reading a chosen picture back, a picture's
+// pixel size, the full-screen preview, and temporary image files.
 //
-// The chooser is a file input. Offered both sources, it carries no `capture`: the phone's own sheet
-// then offers the camera beside the album. Offered the camera alone, `capture` opens it directly.
+// A chosen picture is known by a local path (an object address) that screens show in <img> and hand
+// to `readImageAsDataUrl` and `uploadFile`; the file behind it stays here until released. The chooser
+// is a file input: offered both sources it carries no `capture`, so the phone's own sheet offers the
+// camera beside the album; offered the camera alone, `capture` opens it directly.
+//
+// A temporary file is a blob address of this page (`blob:…`), valid until it is removed or the app
+// is closed.
+import { onPlatformReset } from '@/platform/resets'
 
 /** Where a picture may come from. */
 export type ImageSource = 'album' | 'camera'
@@ -114,3 +119,63 @@ export function resetImages(): void {
   open?.finish(null)
   for (const path of [...files.keys()]) releaseImage(path)
 }
+
+/** The pixel size of a picture and the address it can be drawn from. */
+export interface ImageInfo {
+  width: number
+  height: number
+  path: string
+}
+
+/**
+ * Reads a picture's pixel size; rejects when it cannot be loaded. Pictures are asked for with CORS,
+ * so one from the image host can be drawn into a canvas that is exported afterwards.
+ */
+export function getImageInfo({ src }: { src: string }): Promise<ImageInfo> {
+  return new Promise((resolve, reject) => {
+    if (!src) {
+      reject(new Error('[image] no picture address'))
+      return
+    }
+    const img = new Image()
+    img.crossOrigin = 'anonymous'
+    img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight, path: src })
+    img.onerror = () => reject(new Error('[image] the picture cannot be loaded'))
+    img.src = src
+  })
+}
+
+/** Shows pictures full screen, starting at `current` (an address of `urls`, or its position). */
+export async function previewImage({ urls, current = 0 }: { urls: string[]; current?: string | number }): Promise<void> {
+  const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current))
+  const { showImagePreview } = await import('./vantPreview')
+  showImagePreview({ images: urls, startPosition: start, closeOnPopstate: true })
+}
+
+/**
+ * Turns an encoded picture (a `data:` address in base64) into a temporary image file and hands back
+ * its path. Decoded here rather than fetched: a page's policy may refuse to fetch `data:` addresses.
+ */
+export async function base64ToPath(dataUrl: string): Promise<string> {
+  const match = /^data:([^;,]*)(?:;[^,]*)?;base64,(.*)$/s.exec(dataUrl)
+  if (!match) throw new Error('[image] not an encoded picture')
+  let bytes: Uint8Array<ArrayBuffer>
+  try {
+    bytes = Uint8Array.from(atob(match[2] ?? ''), (c) => c.charCodeAt(0))
+  } catch {
+    throw new Error('[image] not an encoded picture')
+  }
+  return Promise.resolve(blobToPath(new Blob([bytes], { type: match[1] || 'image/png' })))
+}
+
+/** A temporary image file holding `blob`. */
+export function blobToPath(blob: Blob): string {
+  return URL.createObjectURL(blob)
+}
+
+/** Removes a temporary image file; any other address is left alone. */
+export function removeTempFile(path: string): void {
+  if (path.startsWith('blob:')) URL.revokeObjectURL(path)
+}
+
+onPlatformReset(resetImages)

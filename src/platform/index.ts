@@ -4,8 +4,8 @@
  */
 import { appManifest, installManifest, RouteTable, type AppManifest } from '@/platform/manifest'
 import { installNavigator, maybeNavigator, Navigator, type NavigatorOptions } from '@/platform/navigator'
-import { resetImages } from '@/platform/image'
 import { resetPush } from '@/platform/push'
+import { runPlatformResets } from '@/platform/resets'
 import { resetRuntime } from '@/platform/runtime'
 import { resetStorageForTests } from '@/platform/storage'
 import { resetSystemInfo } from '@/platform/system'
@@ -24,8 +24,10 @@ export function startPlatform(manifest: AppManifest, options: Omit<NavigatorOpti
 
 /**
  * Puts every piece of the platform's module state back as at load: navigator, tab bar, toasts and
- * dialogs, push, storage's memory copies, system overrides, child views and the quit screen. With a
- * manifest it starts afresh over it (without browser history); for tests.
+ * dialogs, push, storage's memory copies, system overrides, child views, the quit screen, and what
+ * the modules loaded with the code needing them registered (pictures, the share and album stand-ins,
+ * the microphone's test answer, a running speech recognition, the audio players). With a manifest it
+ * starts afresh over it (without browser history); for tests.
  */
 export function resetPlatform(manifest?: AppManifest): Navigator | undefined {
   const previous = maybeNavigator()
@@ -37,7 +39,7 @@ export function resetPlatform(manifest?: AppManifest): Navigator | undefined {
   resetSystemInfo()
   resetRuntime()
   resetChildViews()
-  resetImages()
+  runPlatformResets()
   installManifest(undefined)
   resetTabBar([])
   return manifest ? startPlatform(manifest, { history: null, readHash: () => '' }) : undefined

@@ -9,7 +9,19 @@ export const DEVICE_ID_KEY = `${INTERNAL_KEY_PREFIX}device`
 /** A JSON record overriding the system information, set by end-to-end tests before the app loads. */
 export const SYSTEM_OVERRIDE_KEY = `${INTERNAL_KEY_PREFIX}system`
 
+/**
+ * A JSON record for the share stand-in, set by end-to-end tests before the app loads:
+ * `{ providers?: string[], providersFail?: boolean, shareFail?: boolean }`.
+ */
+export const SHARE_OVERRIDE_KEY = `${INTERNAL_KEY_PREFIX}share`
+/** What the share stand-in has shared, oldest first, for tests to read. */
+export const SHARE_RECORD_KEY = `${INTERNAL_KEY_PREFIX}shared`
+/** A JSON record `{ fail?: boolean }`: the photo album refuses every save; for end-to-end tests. */
+export const ALBUM_OVERRIDE_KEY = `${INTERNAL_KEY_PREFIX}album`
+
 /** Whether a key belongs to the platform layer rather than to the app. */
 export function isInternalKey(key: string): boolean {
   return key.startsWith(INTERNAL_KEY_PREFIX)
 }
+/** The microphone permission's answer (1, -1, 2, or null for no value), set by end-to-end tests before the app loads. */
+export const MICROPHONE_OVERRIDE_KEY = `${INTERNAL_KEY_PREFIX}microphone`

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { currentNavigator, navigateTo, reLaunch, type PageInstance } from '@/platform/navigator'
-import { behaviourOf, pageScrollTo, registerScroller, setPullDownRefresh, startPullDownRefresh, stopPullDownRefresh } from './page'
+import { behaviourOf, pageScrollTo, pageViewOf, registerScroller, setPullDownRefresh, startPullDownRefresh, stopPullDownRefresh } from './page'
 import { hideTabBar, setTabBarItem, showTabBar, tabBarState } from './tabBar'
 import { setTitle, setTitleButtonText, titleOf, titleStateOf } from './titleBar'
 
@@ -51,6 +51,27 @@ describe('page behaviour of the screen on top', () => {
       [0, 0],
       [120, 300],
     ])
+    release()
+  })
+})
+
+describe('a screen’s own view', () => {
+  it('should switch, end and scroll its own screen while another is on top, and know its route’s pull-down', async () => {
+    await reLaunch({ url: '/pages/tabbar/cart' })
+    const cart = pageViewOf(top())
+    const scroller = vi.fn()
+    const release = registerScroller(cart.page, scroller)
+    await navigateTo({ url: '/pages/search/search' })
+    const search = top()
+    cart.setPullDownRefresh(false)
+    expect(behaviourOf(cart.page).pullDown).toBe(false)
+    expect(cart.ownPullDown).toBe(true)
+    behaviourOf(search).refreshing = true
+    cart.stopPullDownRefresh()
+    cart.pageScrollTo({ scrollTop: 0, duration: 200 })
+    expect(behaviourOf(search).refreshing).toBe(true)
+    expect(scroller).toHaveBeenCalledWith(0, 200)
+    expect(pageViewOf(search).ownPullDown).toBe(false)
     release()
   })
 })

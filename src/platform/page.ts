@@ -65,20 +65,62 @@ export function useStopPullDownRefresh(): () => void {
   return () => stopPullDownRefresh(context?.page)
 }
 
-/** Switches the pull-down refresh of the screen on top on or off, whatever its route said. */
-export function setPullDownRefresh(enabled: boolean): void {
-  const top = currentNavigator().top
-  if (!top) return
-  const b = behaviourOf(top)
+function switchPullDown(page: PageInstance, enabled: boolean): void {
+  const b = behaviourOf(page)
   b.pullDown = enabled
   if (!enabled) b.refreshing = false
 }
 
-/** Scrolls the screen on top to `scrollTop` px over `duration` ms (0: at once). */
-export function pageScrollTo({ scrollTop, duration = 300 }: { scrollTop: number; duration?: number }): void {
-  const top = currentNavigator().top
-  if (!top) return
-  const scroller = scrollers.get(top)
+function scrollPage(page: PageInstance, { scrollTop, duration = 300 }: PageScrollOptions): void {
+  const scroller = scrollers.get(page)
   if (scroller) scroller(scrollTop, duration)
-  else behaviourOf(top).pendingScroll = { scrollTop, duration }
+  else behaviourOf(page).pendingScroll = { scrollTop, duration }
+}
+
+/** Where `pageScrollTo` goes: `scrollTop` px over `duration` ms (0: at once; 300 unless given). */
+export interface PageScrollOptions {
+  scrollTop: number
+  duration?: number
+}
+
+/** Switches the pull-down refresh of the screen on top on or off, whatever its route said. */
+export function setPullDownRefresh(enabled: boolean): void {
+  const top = currentNavigator().top
+  if (top) switchPullDown(top, enabled)
+}
+
+/** Scrolls the screen on top to `scrollTop` px over `duration` ms (0: at once). */
+export function pageScrollTo(options: PageScrollOptions): void {
+  const top = currentNavigator().top
+  if (top) scrollPage(top, options)
+}
+
+/**
+ * A screen's own view, as a native page view is to its components: its calls act on that screen
+ * wherever it stands in the stack, never on whichever screen happens to be on top.
+ */
+export interface PageView {
+  readonly page: PageInstance
+  /** The pull-down refresh the screen's route gives it, whatever it was switched to since. */
+  readonly ownPullDown: boolean
+  setPullDownRefresh(enabled: boolean): void
+  stopPullDownRefresh(): void
+  pageScrollTo(options: PageScrollOptions): void
+}
+
+/** The view of a screen, read with the navigator that opened it. */
+export function pageViewOf(page: PageInstance, nav: Navigator | undefined = maybeNavigator()): PageView {
+  return {
+    page,
+    ownPullDown: nav?.routes.find(page.route)?.style.pullDownRefresh === true,
+    setPullDownRefresh: (enabled) => switchPullDown(page, enabled),
+    stopPullDownRefresh: () => stopPullDownRefresh(page),
+    pageScrollTo: (options) => scrollPage(page, options),
+  }
+}
+
+/** In a screen's setup: the screen's own view; undefined outside a screen. */
+export function usePageView(): PageView | undefined {
+  const context = inject(PAGE_CONTEXT, null)
+  return context ? pageViewOf(context.page, context.navigator) : undefined
 }

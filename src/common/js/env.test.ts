@@ -9,6 +9,8 @@ const settings = {
   VITE_IMAGE_URL: '/img',
   VITE_WEB_URL: '/web',
   VITE_VOICE_URL: '/voice',
+  VITE_VOICE_MERCHANT_NO: 'TVM202100017',
+  VITE_VOICE_SIGN_KEY: '8c1f4e7a2b9d4063a5e8f17c0d2b6a94',
   VITE_PUSH_URL: '/push/',
   VITE_OCR_URL: 'https://ocr.test',
   VITE_SIGN_KEY: KEY,
@@ -16,6 +18,7 @@ const settings = {
   VITE_CAPTCHA_APP_ID: '3f6c2a9e8d4b4f1c9a7e5d3b1c0f2e4a',
   VITE_TCAPTCHA_SCRIPT: '/captcha/ticket/widget.js',
   VITE_TCAPTCHA_APP_ID: '2094512368',
+  VITE_REGISTER_URL: '/web',
   VITE_CHAT_URL: '/web/chat/index.html',
   VITE_CHAT_TENANT: 'TVM00001',
   VITE_CHAT_SCENE: 'SCE00012345',
@@ -35,6 +38,8 @@ describe('readEnv', () => {
       imageUrl: '/img',
       webUrl: '/web',
       voiceUrl: '/voice',
+      voiceMerchantNo: 'TVM202100017',
+      voiceSignKey: '8c1f4e7a2b9d4063a5e8f17c0d2b6a94',
       pushUrl: '/push/',
       ocrUrl: 'https://ocr.test',
       signKey: KEY,
@@ -42,6 +47,7 @@ describe('readEnv', () => {
       captchaAppId: '3f6c2a9e8d4b4f1c9a7e5d3b1c0f2e4a',
       ticketCaptchaScript: '/captcha/ticket/widget.js',
       ticketCaptchaAppId: '2094512368',
+      registerUrl: '/web',
       chatUrl: '/web/chat/index.html',
       chatTenant: 'TVM00001',
       chatScene: 'SCE00012345',
@@ -65,6 +71,19 @@ describe('readEnv', () => {
     const text = log.mock.calls.flat().map(String).join(' ')
     expect(text).toContain('VITE_SIGN_KEY')
     if (key) expect(text).not.toContain(key)
+  })
+
+  it.each([
+    ['a merchant number of two letters', { VITE_VOICE_MERCHANT_NO: 'TV202100017' }, 'TV202100017'],
+    ['an upper-case voice key', { VITE_VOICE_SIGN_KEY: '8C1F4E7A2B9D4063A5E8F17C0D2B6A94' }, '8C1F4E7A2B9D4063A5E8F17C0D2B6A94'],
+    ['no voice key', { VITE_VOICE_SIGN_KEY: undefined }, undefined],
+  ])('reports %s by the setting names, never the values', (_, change, value) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
+    readEnv({ ...settings, ...change })
+    expect(log).toHaveBeenCalledTimes(1)
+    const text = log.mock.calls.flat().map(String).join(' ')
+    expect(text).toContain('VITE_VOICE_SIGN_KEY')
+    if (value) expect(text).not.toContain(value)
   })
 
   it('says nothing about a well-formed key', () => {

@@ -14,6 +14,10 @@ export interface AppEnv {
   webUrl: string
   /** Voice-assistant host, no trailing "/". */
   voiceUrl: string
+  /** This app's merchant number at the voice-assistant service: three upper-case letters and nine digits. */
+  voiceMerchantNo: string
+  /** The voice-assistant service's signing key: 32 lower-case hexadecimal digits; it ships in every build. */
+  voiceSignKey: string
   /** Push stand-in's event stream, ends in "/". */
   pushUrl: string
   /** OCR service host, no trailing "/". */
@@ -26,6 +30,8 @@ export interface AppEnv {
   /** The second captcha service's script and this app's id there. */
   ticketCaptchaScript: string
   ticketCaptchaAppId: string
+  /** Registration host of the referral QR code (`/toRegister` lies under it), no trailing "/". */
+  registerUrl: string
   /** The hosted customer-service chat page, the operator's tenant id and the chat scene. */
   chatUrl: string
   chatTenant: string
@@ -35,6 +41,8 @@ export interface AppEnv {
 }
 
 const SIGN_KEY_FORM = /^[0-9A-F]{32}$/
+const MERCHANT_NO_FORM = /^[A-Z]{3}\d{9}$/
+const VOICE_KEY_FORM = /^[0-9a-f]{32}$/
 
 function text(value: unknown, fallback = ''): string {
   return typeof value === 'string' && value !== '' ? value : fallback
@@ -46,6 +54,11 @@ export function readEnv(source: Record<string, unknown>): AppEnv {
   if (!SIGN_KEY_FORM.test(signKey)) {
     console.error('[env] VITE_SIGN_KEY must be 32 upper-case hexadecimal digits; the server will refuse every signed call')
   }
+  const voiceMerchantNo = text(source.VITE_VOICE_MERCHANT_NO)
+  const voiceSignKey = text(source.VITE_VOICE_SIGN_KEY)
+  if (!MERCHANT_NO_FORM.test(voiceMerchantNo) || !VOICE_KEY_FORM.test(voiceSignKey)) {
+    console.error('[env] VITE_VOICE_MERCHANT_NO must be three upper-case letters and nine digits, VITE_VOICE_SIGN_KEY 32 lower-case hexadecimal digits; the voice assistant will refuse every question')
+  }
   return {
     apiUrl: text(source.VITE_API_URL),
     uploadUrl: text(source.VITE_UPLOAD_URL),
@@ -53,6 +66,8 @@ export function readEnv(source: Record<string, unknown>): AppEnv {
     imageUrl: text(source.VITE_IMAGE_URL),
     webUrl: text(source.VITE_WEB_URL),
     voiceUrl: text(source.VITE_VOICE_URL),
+    voiceMerchantNo,
+    voiceSignKey,
     pushUrl: text(source.VITE_PUSH_URL),
     ocrUrl: text(source.VITE_OCR_URL, '/ocr'),
     signKey,
@@ -60,6 +75,7 @@ export function readEnv(source: Record<string, unknown>): AppEnv {
     captchaAppId: text(source.VITE_CAPTCHA_APP_ID),
     ticketCaptchaScript: text(source.VITE_TCAPTCHA_SCRIPT),
     ticketCaptchaAppId: text(source.VITE_TCAPTCHA_APP_ID),
+    registerUrl: text(source.VITE_REGISTER_URL),
     chatUrl: text(source.VITE_CHAT_URL),
     chatTenant: text(source.VITE_CHAT_TENANT),
     chatScene: text(source.VITE_CHAT_SCENE),

@@ -1,0 +1,46 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { call, control, login, start, type Sandbox } from './helpers'
+
+const ISBUY = 'VolumeMarket/couponMarket/queryIsCanBuy'
+
+let sb: Sandbox
+beforeAll(async () => {
+  sb = await start()
+})
+afterAll(() => sb.close())
+beforeEach(async () => {
+  await control(sb, 'reset')
+})
+
+describe('getisbuy', () => {
+  it.each([
+    ['13800138000', '允许购买'],
+    ['13900139000', '不允许购买'],
+  ])('should answer %s by the seed table: %s', async (phone, data) => {
+    expect(await call(sb, ISBUY, {}, await login(sb, phone))).toMatchObject({ code: '0000', data })
+  })
+
+  it('should follow the control knob for one user, until a reset', async () => {
+    const token = await login(sb, '13800138000')
+    expect((await control(sb, 'isbuy', { allowed: false })).status).toBe(200)
+    expect((await call(sb, ISBUY, {}, token)).data).toBe('不允许购买')
+    expect((await call(sb, ISBUY, {}, await login(sb, '13700137000'))).data).toBe('允许购买')
+    await control(sb, 'isbuy', { phone: '13800138000', allowed: true })
+    expect((await call(sb, ISBUY, {}, token)).data).toBe('允许购买')
+    await control(sb, 'isbuy', { allowed: false })
+    await control(sb, 'reset')
+    expect((await call(sb, ISBUY, {}, await login(sb, '13800138000'))).data).toBe('允许购买')
+  })
+
+  it.each([
+    [{ phone: '10000000000', allowed: true }, 404],
+    [{ allowed: 'no' }, 400],
+  ])('should refuse the knob %o with %s', async (body, status) => {
+    expect((await control(sb, 'isbuy', body)).status).toBe(status)
+  })
+
+  it('should ask for a login', async () => {
+    expect((await call(sb, ISBUY, {})).code).toBe('00001')
+  })
+})
