@@ -8,8 +8,6 @@ import util from '@/common/js/util'
 import { onLaunch } from '@/launch'
 import { manifest } from '@/routes'
 import { startPlatform } from '@/platform'
-import { preloadUi } from '@/platform/ui'
-import { afterFirstScreen } from '@/composables/useLazyPicture'
 import { prefetchHomeData } from '@/composables/useHomeData.prefetch'
 import '@/styles/global.css'
 
@@ -36,6 +34,4 @@ void navigator.start()
 if (navigator.top?.route === HOME_ROUTE) prefetchHomeData()
 app.mount('#app')
 
-// Toasts and dialogs are not needed to paint the first screen: fetch them once its pictures are in,
-// not in competition with them (a toast needed before then fetches them itself).
-void afterFirstScreen().then(preloadUi)
+// Toasts and dialogs load with the first one shown (ui.ts), never with the first screen.

@@ -6,8 +6,8 @@ import { reactive, readonly } from 'vue'
 
 type VantUi = typeof import('./vantUi')
 
-// Vant's part is fetched on first use (or by `preloadUi` once the first screen's pictures are in) so
-// it stays off the critical path. Calls made before it arrives run in order once it has.
+// Vant's part is fetched on first use, so it stays off the first load (and out of the memory of an app
+// that has shown none). Calls made before it arrives run in order once it has.
 let vant: VantUi | undefined
 let loading: Promise<VantUi> | undefined
 const pending: ((v: VantUi) => void)[] = []
