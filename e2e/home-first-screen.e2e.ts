@@ -3,7 +3,7 @@
 // and blocks that keep their height while the home reply is on its way.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectTop, screenshot, topFrame, useApp } from './support/app'
+import { expectToast, expectTop, screenshot, topFrame, useApp } from './support/app'
 
 const app = useApp({ ownSandbox: true })
 
@@ -96,5 +96,21 @@ describe('home tab first screen', () => {
     await expect.poll(() => frame.locator('.home').getAttribute('data-load'), { timeout: 10_000 }).toBe('done')
     expect(await frame.locator('.seckill__sale:not(.seckill__sale--empty)').count()).toBe(6)
     expect(await boxes()).toEqual(waiting)
+  })
+
+  it("should keep the page's font and height when the first toast brings Vant's style in", async () => {
+    const { page } = await openLogging()
+    const frame = topFrame(page)
+    await expect.poll(() => frame.locator('.home').getAttribute('data-load')).toBe('done')
+    const look = () =>
+      page.evaluate(() => ({
+        font: getComputedStyle(document.body).fontFamily,
+        height: document.querySelector('.page-frame:not([style*="display: none"]) .page-frame__scroll')?.scrollHeight,
+      }))
+    const before = await look()
+    // A channel without a link only toasts.
+    await frame.locator('.channel-pages__channel', { hasText: '全部分类' }).evaluate((el: HTMLElement) => el.click())
+    await expectToast(page, '敬请期待哟(＾Ｕ＾)~')
+    expect(await look()).toEqual(before)
   })
 })

@@ -8,7 +8,12 @@ import util from '@/common/js/util'
 import { onLaunch } from '@/launch'
 import { manifest } from '@/routes'
 import { startPlatform } from '@/platform'
+import { afterFirstScreen } from '@/composables/useLazyPicture'
 import { prefetchHomeData } from '@/composables/useHomeData.prefetch'
+import { preloadUi } from '@/platform/ui'
+// Vant's base style sets the page's font too: it comes first, so that the app's own style follows it
+// and wins, from the first paint on, rather than change the font when a Vant widget first loads.
+import 'vant/es/style/base.css'
 import '@/styles/global.css'
 
 // A server call that fails has been toasted; one whose caller ignores the rejection stays quiet.
@@ -34,4 +39,8 @@ void navigator.start()
 if (navigator.top?.route === HOME_ROUTE) prefetchHomeData()
 app.mount('#app')
 
-// Toasts and dialogs load with the first one shown (ui.ts), never with the first screen.
+// Toasts and dialogs answer what the user does: their code is fetched at the first touch once the first
+// screen is in (or with the first toast, should one come before), never with the first screen itself.
+const preloadOnTouch = () => void afterFirstScreen().then(preloadUi)
+window.addEventListener('touchstart', preloadOnTouch, { once: true, passive: true, capture: true })
+window.addEventListener('pointerdown', preloadOnTouch, { once: true, passive: true, capture: true })

@@ -6,8 +6,9 @@ import { reactive, readonly } from 'vue'
 
 type VantUi = typeof import('./vantUi')
 
-// Vant's part is fetched on first use, so it stays off the first load (and out of the memory of an app
-// that has shown none). Calls made before it arrives run in order once it has.
+// Vant's part is fetched on first use, or by `preloadUi` ahead of it, so it stays off the first load
+// (and out of the memory of an app that has shown none). Calls made before it arrives run in order
+// once it has.
 let vant: VantUi | undefined
 let loading: Promise<VantUi> | undefined
 const pending: ((v: VantUi) => void)[] = []

@@ -1,7 +1,7 @@
 // Vant's toast and dialog with their styles: loaded apart from the first screen, which draws neither.
-// Only the style pieces they draw with: not Vant's icon font (27 kB, and an outside font host the page's
-// policy refuses), since the success and fail glyphs of a toast come from our own font (vantUi.css).
-import 'vant/es/style/base.css'
+// Only the style pieces they draw with (Vant's base style comes with the app's own, see main.ts): not
+// Vant's icon font (27 kB, and an outside font host the page's policy refuses), since the success and
+// fail glyphs of a toast come from our own font (vantUi.css).
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
