@@ -116,3 +116,23 @@ describe('floating buttons on the home tab', () => {
     await expect.poll(homeCalls).toBe(calls + 1)
   })
 })
+
+describe('floating buttons on the categories tab', () => {
+  beforeEach(async () => {
+    await app.sandbox.reset()
+  })
+
+  it('should place the mascot and the gift button there too, asking the server after each show', async () => {
+    const { page } = await openHome()
+    const isbuyCalls = async () => (await app.sandbox.log()).filter((e) => e.method === 'getisbuy').length
+    await expect.poll(isbuyCalls).toBe(1)
+    await page.locator('.tab-bar .tab-bar__item').nth(1).tap()
+    await expectTop(page, 'pages/tabbar/filterList')
+    await mascot(page).waitFor()
+    await giftButton(page).waitFor()
+    await expect.poll(isbuyCalls).toBe(2)
+    await screenshot(page, 'floating-buttons-categories')
+    await topFrame(page).locator('.drag-drop__gift').tap()
+    await expectTop(page, 'pages/goods/package')
+  })
+})
