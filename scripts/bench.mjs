@@ -1,93 +1,168 @@
-// First load of the home tab on a slow phone: the JS and CSS fetched before the first
-// contentful paint (gzip bytes) and the time to that paint, against the app's budgets; then the long
+// First load of the home tab on a slow phone, side by side with a bare page of the same kit (Vue 3 and
+// Vant on demand, built from scripts/bench-fixture/ and never shipped): both load in turn, fresh profile
+// each time, and each reports its first contentful paint, when its real content is on screen (element
+// timing of the first carousel picture; on the bare page, of its first card picture), the largest
+// contentful paint, the layout shift, the JS and CSS (gzip) and requests fetched before that content,
+// and the heap after a garbage collection; then the ratios of the app to the bare page. Then the long
 // lists (recommendation grid, product list, channel landing page) scrolled with 500 goods, the
-// categories tab's right side after a channel tap, the goods page opened from the grid and the share
-// poster. It reports; it does not fail on a budget.
+// categories tab's right side after a channel tap, the goods page opened from the grid, the share
+// poster and the home tab's mascot dragged round the screen. It reports; it does not fail on a goal.
+//
+//   npm run bench                               builds both pages, then measures
+//   npm run bench -- --pairs 5                  fewer alternating rounds (default 9)
+//   npm run bench -- --also before=/tmp/dist    one more app build in the same rotation, e.g. main's
+//   npm run bench -- --first-load               the first-load figures only
 import { spawn } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
-import { dirname, join, resolve, sep } from 'node:path'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { gzipSync } from 'node:zlib'
+import { parseArgs } from 'node:util'
 import { chromium } from 'playwright-core'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = join(root, 'dist')
+const fixture = join(root, 'scripts', 'bench-fixture')
 
-const RUNS = 7
-const BUDGET = { js: 90_000, css: 15_000 }
+const BUDGET = { js: 90_000 }
+/** What the home tab aims at, against the bare page of the same run. */
+const GOALS = { contentRatio: 1.25, lcpRatio: 1.25, cls: 0.05, js: 85_000, heapRatio: 1.3 }
 const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 const CPU_SLOWDOWN = 4
 // A slow mobile link: throughputs in bytes per second.
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1_000_000) / 8, uploadThroughput: (750 * 1_000) / 8 }
 const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update']
+/** A first load has ended when no request has started or ended for this long after its content showed. */
+const QUIET_MS = 1500
 
-function build() {
+function run(cmd, args, cwd = root) {
   return new Promise((ok, fail) => {
     const out = []
-    const child = spawn(join(root, 'node_modules', '.bin', 'vite'), ['build'], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] })
+    const child = spawn(cmd, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'] })
     child.stdout.on('data', (d) => out.push(d))
     child.stderr.on('data', (d) => out.push(d))
     child.on('error', fail)
     child.on('exit', (code) => {
       if (code === 0) return ok()
       process.stderr.write(Buffer.concat(out))
-      fail(new Error(`vite build exited with ${code}`))
+      fail(new Error(`${cmd} ${args.join(' ')} exited with ${code}`))
     })
   })
 }
 
-const gzipCache = new Map()
+const build = () => run(join(root, 'node_modules', '.bin', 'vite'), ['build'])
 
-/** Raw and gzip size of a file of dist/ named by its URL path; undefined outside dist/. */
-function sizeOf(pathname) {
-  if (gzipCache.has(pathname)) return gzipCache.get(pathname)
-  const file = resolve(dist, `.${decodeURIComponent(pathname)}`)
-  let size
-  if (file.startsWith(dist + sep) && existsSync(file)) {
-    const bytes = readFileSync(file)
-    size = { raw: bytes.length, gzip: gzipSync(bytes).length }
+/** Builds the bare page into a folder of its own, outside dist/, with the app's own Vue, Vant and Vite. */
+async function buildBarePage() {
+  const out = mkdtempSync(join(tmpdir(), 'bench-bare-'))
+  const script = `
+    import { build } from 'vite'
+    import vue from '@vitejs/plugin-vue'
+    await build({
+      configFile: false, logLevel: 'error', root: ${JSON.stringify(fixture)}, base: './',
+      plugins: [vue()],
+      build: { outDir: ${JSON.stringify(out)}, emptyOutDir: true, target: 'es2020', modulePreload: { polyfill: false } },
+    })`
+  await run(process.execPath, ['--input-type=module', '-e', script])
+  return out
+}
+
+/**
+ * Set before any script of the page: observers for the paint, element, largest-paint and layout-shift
+ * entries (the last two are not kept by the browser's timeline), and room for every resource entry.
+ */
+function observePaints() {
+  const seen = { element: [], lcp: [], shifts: [] }
+  window.__bench = seen
+  performance.setResourceTimingBufferSize(2000)
+  const watch = (type, keep) => new PerformanceObserver((list) => list.getEntries().forEach(keep)).observe({ type, buffered: true })
+  watch('element', (e) => seen.element.push({ id: e.identifier, at: e.renderTime || e.loadTime }))
+  watch('largest-contentful-paint', (e) => seen.lcp.push(e.renderTime || e.loadTime || e.startTime))
+  watch('layout-shift', (e) => seen.shifts.push({ at: e.startTime, value: e.value, input: e.hadRecentInput }))
+}
+
+/** Cumulative layout shift: the worst window of shifts less than 1 s apart and at most 5 s long. */
+function layoutShiftScore(shifts) {
+  let worst = 0
+  let window = 0
+  let first = -Infinity
+  let last = -Infinity
+  for (const s of shifts.filter((x) => !x.input)) {
+    if (s.at - last > 1000 || s.at - first > 5000) {
+      window = 0
+      first = s.at
+    }
+    window += s.value
+    last = s.at
+    worst = Math.max(worst, window)
   }
-  gzipCache.set(pathname, size)
-  return size
+  return worst
 }
 
 const kindOf = (pathname) => (/\.m?js$/.test(pathname) ? 'js' : /\.css$/.test(pathname) ? 'css' : undefined)
 
-async function measure(browser, url) {
+/** One first load of `target` in a fresh context: its figures, and the files fetched before its content showed. */
+async function firstLoad(browser, target) {
   const context = await browser.newContext(PHONE)
   try {
+    await context.addInitScript(observePaints)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
     await cdp.send('Network.emulateNetworkConditions', NETWORK)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await page.goto(url, { waitUntil: 'load', timeout: 120_000 })
-    // The launch screen is painted by the HTML alone; the app marks `first-screen` when its first
-    // screen has rendered and the launch screen closes. Both are reported; the bytes are counted up
-    // to the app's own first paint, so the launch screen cannot hide what the app costs.
-    await page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint').length > 0 && performance.getEntriesByName('first-screen').length > 0,
-      null,
-      { timeout: 120_000 },
-    )
-    const { fcp, screen, resources } = await page.evaluate(() => ({
-      fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-      screen: performance.getEntriesByName('first-screen')[0].startTime,
-      resources: performance.getEntriesByType('resource').map((e) => ({ name: e.name, startTime: e.startTime })),
-    }))
-    const files = []
-    for (const r of resources) {
-      if (r.startTime >= screen) continue
-      const { pathname, origin } = new URL(r.name)
-      if (origin !== new URL(url).origin) continue
-      const kind = kindOf(pathname)
-      if (!kind) continue
-      const size = sizeOf(pathname)
-      if (size) files.push({ pathname, kind, ...size })
+    let lastRequest = Date.now()
+    const busy = () => {
+      lastRequest = Date.now()
     }
-    const sum = (kind, field) => files.filter((f) => f.kind === kind).reduce((n, f) => n + f[field], 0)
-    return { fcp, screen, files, js: sum('js', 'gzip'), jsRaw: sum('js', 'raw'), css: sum('css', 'gzip'), cssRaw: sum('css', 'raw') }
+    page.on('request', busy)
+    page.on('requestfinished', busy)
+    page.on('requestfailed', busy)
+    await page.goto(target.url, { waitUntil: 'load', timeout: 120_000 })
+    await page.waitForFunction((id) => window.__bench.element.some((e) => e.id === id), target.mark, { timeout: 120_000 })
+    while (Date.now() - lastRequest < QUIET_MS) await new Promise((ok) => setTimeout(ok, 200))
+    const seen = await page.evaluate((id) => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0]
+      return {
+        fcp: paint ? paint.startTime : NaN,
+        content: window.__bench.element.find((e) => e.id === id).at,
+        lcp: window.__bench.lcp.at(-1) ?? NaN,
+        shifts: window.__bench.shifts,
+        resources: performance
+          .getEntriesByType('resource')
+          .map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: e.responseEnd, encoded: e.encodedBodySize })),
+      }
+    }, target.mark)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await cdp.send('HeapProfiler.enable')
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+    // The page itself is a request too.
+    const before = seen.resources.filter((r) => r.startTime < seen.content)
+    const files = before
+      .map((r) => ({ pathname: new URL(r.name).pathname, kind: kindOf(new URL(r.name).pathname), gzip: r.encoded }))
+      .filter((f) => f.kind)
+    const sum = (kind) => files.filter((f) => f.kind === kind).reduce((n, f) => n + f.gzip, 0)
+    const pictures = seen.resources.filter((r) => new URL(r.name).pathname.startsWith('/img/'))
+    const entry = seen.resources.find((r) => /\/assets\/index-[^/]*\.js$/.test(r.name))
+    const reply = seen.resources.find((r) => r.name.includes('/homePage/show'))
+    return {
+      // Where the time goes: the entry script in, the home reply in, the first picture asked.
+      entryEnd: entry?.responseEnd ?? NaN,
+      replyEnd: reply?.responseEnd ?? NaN,
+      firstPicture: pictures[0]?.startTime ?? NaN,
+      fcp: seen.fcp,
+      content: seen.content,
+      lcp: seen.lcp,
+      cls: layoutShiftScore(seen.shifts),
+      js: sum('js'),
+      css: sum('css'),
+      requests: before.length + 1,
+      heap: usedSize,
+      files,
+      pictures: pictures.map((r) => new URL(r.name).pathname),
+    }
   } finally {
     await context.close()
   }
@@ -389,41 +464,99 @@ const median = (values) => {
   return s[Math.floor(s.length / 2)]
 }
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`
+const ms = (v) => `${Math.round(v)} ms`
+
+/** The first-load figures of the table: label, how a median is shown, and whether the app's is compared with the bare page's. */
+const FIGURES = [
+  { key: 'fcp', label: 'first contentful paint', show: ms, ratio: true },
+  { key: 'content', label: 'content visible', show: ms, ratio: true },
+  { key: 'lcp', label: 'largest contentful paint', show: ms, ratio: true },
+  { key: 'cls', label: 'cumulative layout shift', show: (v) => v.toFixed(3), ratio: false },
+  { key: 'js', label: 'JS gzip before content', show: kB, ratio: true },
+  { key: 'css', label: 'CSS gzip before content', show: kB, ratio: true },
+  { key: 'requests', label: 'requests before content', show: String, ratio: true },
+  { key: 'heap', label: 'heap after GC', show: (v) => `${(v / 1e6).toFixed(2)} MB`, ratio: true },
+]
+
+/** Prints the medians of every target side by side, and each app's ratios to the bare page. */
+function printFirstLoads(targets, runs) {
+  const medians = targets.map((t) => Object.fromEntries(FIGURES.map((f) => [f.key, median(runs[t.name].map((r) => r[f.key]))])))
+  const bare = medians[0]
+  const width = 26
+  const cell = (s) => String(s).padStart(16)
+  console.log('')
+  console.log(`First load: ${PHONE.viewport.width}x${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x, CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms latency,`)
+  console.log(`1.6 Mbit/s down, 750 kbit/s up, fresh profile each load; medians of ${runs[targets[0].name].length} alternating rounds after one warm-up`)
+  console.log('')
+  const apps = targets.slice(1)
+  console.log(''.padEnd(width) + targets.map((t) => cell(t.name)).join('') + apps.map((t) => cell(`${t.name}/bare`)).join(''))
+  for (const f of FIGURES) {
+    const ratios = apps.map((_, i) => cell(f.ratio && bare[f.key] > 0 ? (medians[i + 1][f.key] / bare[f.key]).toFixed(2) : '–'))
+    console.log(f.label.padEnd(width) + medians.map((m) => cell(f.show(m[f.key]))).join('') + ratios.join(''))
+  }
+  for (const [i, t] of apps.entries()) {
+    const m = medians[i + 1]
+    const ratio = (key) => m[key] / bare[key]
+    const verdict = (ok) => (ok ? 'met' : 'MISSED')
+    console.log('')
+    console.log(`${t.name}: content visible ${ratio('content').toFixed(2)}x the bare page (goal ≤ ${GOALS.contentRatio}x): ${verdict(ratio('content') <= GOALS.contentRatio)}`)
+    console.log(`${t.name}: largest contentful paint ${ratio('lcp').toFixed(2)}x (goal ≤ ${GOALS.lcpRatio}x): ${verdict(ratio('lcp') <= GOALS.lcpRatio)}`)
+    console.log(`${t.name}: layout shift ${m.cls.toFixed(3)} (goal ≤ ${GOALS.cls}): ${verdict(m.cls <= GOALS.cls)}`)
+    console.log(`${t.name}: JS before content ${kB(m.js)} (goal ≤ ${kB(GOALS.js)}, budget ${kB(BUDGET.js)}): ${verdict(m.js <= GOALS.js)}`)
+    console.log(`${t.name}: heap ${ratio('heap').toFixed(2)}x (goal ≤ ${GOALS.heapRatio}x): ${verdict(ratio('heap') <= GOALS.heapRatio)}`)
+  }
+  console.log('')
+  for (const t of targets) {
+    const at = (key) => ms(median(runs[t.name].map((r) => r[key])))
+    const reply = t.name === 'bare' ? '' : `, home reply in at ${at('replyEnd')}`
+    console.log(`${t.name}: entry script in at ${at('entryEnd')}${reply}, first picture asked at ${at('firstPicture')}`)
+  }
+  for (const t of targets) {
+    const sample = runs[t.name].find((r) => r.js === medians[targets.indexOf(t)].js) ?? runs[t.name][0]
+    console.log('')
+    console.log(`${t.name}: JS and CSS fetched before its content showed (one run):`)
+    for (const f of [...sample.files].sort((a, b) => b.gzip - a.gzip)) console.log(`  ${f.kind.padEnd(3)} ${kB(f.gzip).padStart(9)} gzip  ${f.pathname}`)
+    console.log(`  pictures in the order asked: ${sample.pictures.slice(0, 8).join(' ')}${sample.pictures.length > 8 ? ` … (${sample.pictures.length})` : ''}`)
+  }
+}
 
 async function main() {
-  console.log('building the app…')
+  const { values: args } = parseArgs({
+    options: { pairs: { type: 'string', default: '9' }, also: { type: 'string', multiple: true, default: [] }, 'first-load': { type: 'boolean', default: false } },
+  })
+  const pairs = Number(args.pairs)
+  console.log('building the app and the bare page…')
   await build()
+  const bareDir = await buildBarePage()
   const { startSandbox } = await import(pathToFileURL(join(root, 'sandbox', 'server.mjs')).href)
-  const sandbox = await startSandbox({ port: 0, dist, quiet: true })
+  // One sandbox per page: each serves its own build, with the same pictures and the same server.
+  const builds = [
+    { name: 'bare', dir: bareDir, route: '', mark: 'content' },
+    { name: 'app', dir: dist, route: '#/pages/tabbar/home', mark: 'first-banner' },
+    ...args.also.map((spec) => {
+      const [name, dir] = spec.includes('=') ? spec.split(/=(.*)/s) : [spec, spec]
+      return { name, dir: resolve(dir), route: '#/pages/tabbar/home', mark: 'first-banner' }
+    }),
+  ]
+  const sandboxes = []
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: CHROMIUM_ARGS })
   try {
-    const url = `${sandbox.url.replace(/\/$/, '')}/#/pages/tabbar/home`
-    await measure(browser, url)
-    const runs = []
-    for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, url))
-
-    const fcp = median(runs.map((r) => r.fcp))
-    const screen = median(runs.map((r) => r.screen))
-    const js = median(runs.map((r) => r.js))
-    const css = median(runs.map((r) => r.css))
-    const sample = runs.find((r) => r.js === js) ?? runs[0]
-    const verdict = (value, budget) => (value <= budget ? 'within budget' : `OVER BUDGET by ${kB(value - budget)}`)
-
-    console.log('')
-    console.log(`Home tab, first load: ${PHONE.viewport.width}x${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x, CPU ${CPU_SLOWDOWN}x slower,`)
-    console.log(`${NETWORK.latency} ms latency, 1.6 Mbit/s down, 750 kbit/s up; median of ${RUNS} runs after one warm-up`)
-    console.log('')
-    console.log(`first contentful paint  ${Math.round(fcp)} ms   (the launch screen; runs: ${runs.map((r) => Math.round(r.fcp)).join(', ')} ms)`)
-    console.log(`first screen rendered   ${Math.round(screen)} ms   (home tab and tab bar; runs: ${runs.map((r) => Math.round(r.screen)).join(', ')} ms)`)
-    console.log(`initial JS   ${kB(js).padStart(9)} gzip (${kB(sample.jsRaw)} raw)   budget ${kB(BUDGET.js)}: ${verdict(js, BUDGET.js)}`)
-    console.log(`initial CSS  ${kB(css).padStart(9)} gzip (${kB(sample.cssRaw)} raw)   budget ${kB(BUDGET.css)}: ${verdict(css, BUDGET.css)}`)
-    console.log('')
-    console.log('fetched before the first screen rendered:')
-    for (const f of [...sample.files].sort((a, b) => b.gzip - a.gzip)) {
-      console.log(`  ${f.kind.padEnd(3)} ${kB(f.gzip).padStart(9)} gzip  ${f.pathname}`)
+    const targets = []
+    for (const b of builds) {
+      const sandbox = await startSandbox({ port: 0, dist: b.dir, quiet: true })
+      sandboxes.push(sandbox)
+      targets.push({ ...b, base: sandbox.url.replace(/\/$/, ''), url: `${sandbox.url.replace(/\/$/, '')}/${b.route}` })
     }
+    for (const t of targets) await firstLoad(browser, t)
+    const runs = Object.fromEntries(targets.map((t) => [t.name, []]))
+    for (let i = 0; i < pairs; i++) {
+      for (const t of targets) runs[t.name].push(await firstLoad(browser, t))
+      process.stdout.write(`round ${i + 1} of ${pairs}\r`)
+    }
+    printFirstLoads(targets, runs)
+    if (args['first-load']) return
 
-    const base = url.replace(/\/#.*$/, '')
+    const base = targets[1].base
     for (const spec of LONG_LISTS) {
       const list = await longList(browser, base, spec)
       console.log('')
@@ -434,12 +567,12 @@ async function main() {
 
     const taps = await categoriesSwitch(browser, base)
     const firstFrame = taps.filter((t) => t.framesBefore === 0).length
-    const ms = (v) => `${v.toFixed(1)} ms`
-    const figures = (key) => `median ${ms(median(taps.map((t) => t[key])))}, worst ${ms(Math.max(...taps.map((t) => t[key])))}`
+    const ms1 = (v) => `${v.toFixed(1)} ms`
+    const figures = (key) => `median ${ms1(median(taps.map((t) => t[key])))}, worst ${ms1(Math.max(...taps.map((t) => t[key])))}`
     console.log('')
     console.log(`Categories tab, right side after the groups reply, ${taps.length} channel taps on the ${CPU_SLOWDOWN}x slower CPU:`)
     console.log(`reply to pane changed        ${figures('changeMs')}`)
-    console.log(`reply to its frame drawn     ${figures('shownMs')} (a frame is ${ms(FRAME_MS)})`)
+    console.log(`reply to its frame drawn     ${figures('shownMs')} (a frame is ${ms1(FRAME_MS)})`)
     console.log(`changed in the first frame after the reply: ${firstFrame} of ${taps.length}`)
 
     await control(base, 'reset')
@@ -458,11 +591,12 @@ async function main() {
     const drag = await floatingDrag(browser, base)
     console.log('')
     console.log(`Home tab's mascot dragged round the screen, ${drag.moves} touch moves on the ${CPU_SLOWDOWN}x slower CPU, then released:`)
-    console.log(`frames        ${drag.frames}, median ${drag.median.toFixed(1)} ms (a frame is ${ms(FRAME_MS)})`)
+    console.log(`frames        ${drag.frames}, median ${drag.median.toFixed(1)} ms (a frame is ${ms1(FRAME_MS)})`)
     console.log(`long frames   ${drag.long} over ${LONG_LIST.longFrameMs} ms (worst ${Math.round(drag.worst)} ms); docked at x ${drag.dockedX} px`)
   } finally {
     await browser.close()
-    await sandbox.close()
+    await Promise.all(sandboxes.map((s) => s.close()))
+    rmSync(bareDir, { recursive: true, force: true })
   }
 }
 

@@ -3,11 +3,12 @@
 import { sameCode } from '@/common/js/codes'
 import { isRecord, recordRows } from '@/common/js/rows'
 import { channelPages, channelScreens } from '@/components/channel-pages/channel-pages.logic'
+import { SLOT_GOODS } from '@/components/seckill/seckill.logic'
 import type { SeckillBlock } from '@/components/seckill/types'
 import type { KillStatus, LinkBanner, SeckillItem, SeckillSlot } from '@/types/product'
 
 /** Goods asked for when a slot is tapped. */
-export const SLOT_PAGE_SIZE = 6
+export const SLOT_PAGE_SIZE = SLOT_GOODS
 
 /** The page data of the home tab, by the names the screen's blocks read. */
 export interface HomeScreenData {

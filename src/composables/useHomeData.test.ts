@@ -5,6 +5,7 @@ import { navigateTo } from '@/platform/navigator'
 import type { HomeData, SeckillItem } from '@/types/product'
 import type { ServerReply } from '@/types/server'
 import { useHomeData } from './useHomeData'
+import { prefetchHomeData } from './useHomeData.prefetch'
 
 vi.mock('@/common/js/config/httpFuncrion', () => ({ default: { gethomedata: vi.fn(), getskillitem: vi.fn() } }))
 vi.mock('@/common/js/util', () => ({ showToast: vi.fn() }))
@@ -85,6 +86,41 @@ describe('useHomeData load', () => {
     expect(error.value).toMatchObject(reason)
     expect(names(data.preferential.proDTOs)).toEqual(['早场'])
     expect(data.carouselList).toHaveLength(1)
+  })
+
+  it('should fill the blocks from the reply asked for at start, then ask anew on the next load', async () => {
+    const replies = deferred<ServerReply<HomeData>>($http.gethomedata)
+    prefetchHomeData()
+    prefetchHomeData()
+    expect(vi.mocked($http.gethomedata)).toHaveBeenCalledTimes(1)
+    const { data, load } = useHomeData()
+    const first = load()
+    expect(vi.mocked($http.gethomedata)).toHaveBeenCalledTimes(1)
+    replies[0]!.resolve(home('早场'))
+    await first
+    expect(names(data.preferential.proDTOs)).toEqual(['早场'])
+    const second = load()
+    expect(vi.mocked($http.gethomedata)).toHaveBeenCalledTimes(2)
+    replies[1]!.resolve(home('午场'))
+    await second
+    expect(names(data.preferential.proDTOs)).toEqual(['午场'])
+  })
+
+  it('should keep the blocks waiting for their data until a reply has filled them, a failed one not counting', async () => {
+    const replies = deferred<ServerReply<HomeData>>($http.gethomedata)
+    const { arrived, load } = useHomeData()
+    const first = load()
+    replies[0]!.resolve(failed('9999'))
+    await first
+    expect(arrived.value).toBe(false)
+    const second = load()
+    replies[1]!.resolve(home('早场'))
+    await second
+    expect(arrived.value).toBe(true)
+    const third = load()
+    replies[2]!.resolve(failed('9999'))
+    await third
+    expect(arrived.value).toBe(true)
   })
 
   it('should apply only the latest of overlapping reloads, whatever order they answer in', async () => {

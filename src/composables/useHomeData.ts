@@ -14,6 +14,7 @@ import { showToast } from '@/common/js/util'
 import { buildUrl, navigateTo } from '@/platform/navigator'
 import type { KillStatus } from '@/types/product'
 import type { NumText, ServerReply } from '@/types/server'
+import { takePrefetchedHomeData } from './useHomeData.prefetch'
 import { Latest, SLOT_PAGE_SIZE, applyHomeData, bandColour, initialHomeData, slotGoods, slotTap } from './useHomeData.logic'
 
 export type { HomeScreenData } from './useHomeData.logic'
@@ -28,6 +29,8 @@ export function useHomeData() {
   const data = reactive(initialHomeData())
   const state = ref<HomeLoadState>('idle')
   const error = shallowRef<HomeLoadError>()
+  /** A reply has filled the blocks; until then they keep their room empty. */
+  const arrived = ref(false)
   const reloads = new Latest()
   const slotLoads = new Latest()
 
@@ -46,13 +49,14 @@ export function useHomeData() {
     const ticket = reloads.next()
     state.value = 'loading'
     try {
-      const reply = await $http.gethomedata({})
+      const reply = await (takePrefetchedHomeData() ?? $http.gethomedata({}))
       if (!reloads.isLatest(ticket)) return false
       if (reply.code !== '0000') {
         settle(ticket, reply)
         return true
       }
       applyHomeData(data, reply.data)
+      arrived.value = true
       // The reload replaced the slot goods: a slot reply still on its way would put back a list of before.
       slotLoads.next()
       settle(ticket)
@@ -102,5 +106,5 @@ export function useHomeData() {
     data.currentPageindex = index
   }
 
-  return { data, state: readonly(state), error: readonly(error), load, tabtap, skillnavgoods, swiperChange, categoryChange }
+  return { data, state: readonly(state), error: readonly(error), arrived: readonly(arrived), load, tabtap, skillnavgoods, swiperChange, categoryChange }
 }

@@ -68,10 +68,14 @@ describe('switching', () => {
     setLanguage('en')
     expect(i18n.global.t('message.Areyou')).toBe('Are you sure you want to quit?')
   })
+
+  it('should answer a key that names no text with the key itself', () => {
+    expect(i18n.global.t('message.nothing')).toBe('message.nothing')
+  })
 })
 
 describe('the translation call on screens', () => {
-  // Mounted once: unmounting an app that holds vue-i18n disposes its global scope.
+  // Mounted once for the whole block, as the app mounts once.
   const wrapper = mount(CartTitle, { global: { plugins: [{ install: installMessages }] } })
 
   it('should answer $t("message") with the active table and follow a switch both ways', async () => {

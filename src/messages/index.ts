@@ -1,8 +1,10 @@
-// The zh and en message tables and the active language. vue-i18n holds the active language.
-// The texts hold no placeholders, so they reach vue-i18n as ready message functions and its
-// message compiler is left out of the build.
-import type { App } from 'vue'
-import { createI18n } from 'vue-i18n'
+// The zh and en message tables and the active language. The translation call is the core of the i18n
+// library (@intlify/core-base) without its Vue plugin, whose build holds all of Vue as one namespace
+// and so keeps the bundler from leaving out the parts of Vue the app never uses; the active language
+// is a Vue ref, so a render that translated follows a switch. The texts hold no placeholders, so they
+// reach the core as ready message functions and its message compiler is left out of the build.
+import { ref, type App, type Ref } from 'vue'
+import { createCoreContext, fallbackWithSimple, resolveValue, translate } from '@intlify/core-base'
 import { en } from '@/messages/en'
 import { zh, type Messages, type MessageTable } from '@/messages/zh'
 import { USER_LANG_KEY } from '@/common/js/keys'
@@ -38,23 +40,38 @@ function compiled<T extends object>(table: T): Compiled<T> {
   ) as Compiled<T>
 }
 
-/** The translation facility main.ts installs; its global locale is the active language. */
-export const i18n = createI18n({
-  legacy: false,
-  locale: startLanguage(getStorageSync(USER_LANG_KEY), getSystemInfoSync().language),
+const language: Ref<LanguageCode> = ref(startLanguage(getStorageSync(USER_LANG_KEY), getSystemInfoSync().language))
+
+const context = createCoreContext({
+  locale: language.value,
   fallbackLocale: 'zh',
   messages: { zh: compiled(zh), en: compiled(en) },
+  // Keys name paths into the tables ("message.cart"), Chinese stands in for a text English lacks.
+  messageResolver: resolveValue,
+  localeFallbacker: fallbackWithSimple,
+  missingWarn: false,
+  fallbackWarn: false,
 })
+
+/** The text under `key` ("message.cart") in the active language; the key itself when there is none. */
+function t(key: string): string {
+  // Read inside a render, the language ref makes the render follow a switch.
+  context.locale = language.value
+  const text = translate(context, key)
+  return typeof text === 'string' ? text : key
+}
+
+/** The translation facility main.ts installs; its global locale is the active language. */
+export const i18n = { global: { locale: language, t } }
 
 /** The active language. */
 export function activeLanguage(): LanguageCode {
-  const locale = i18n.global.locale.value
-  return isLanguage(locale) ? locale : 'zh'
+  return language.value
 }
 
 /** Switches every screen to a language and keeps the choice under `userLang` for the next start. */
 export function setLanguage(code: LanguageCode): void {
-  i18n.global.locale.value = code
+  language.value = code
   setStorageSync(USER_LANG_KEY, code)
 }
 
@@ -66,24 +83,20 @@ export function activeTable(): Messages {
   return tables[activeLanguage()].message
 }
 
-type Translate = (...args: unknown[]) => unknown
-
 /**
- * Installs the translation facility on the app. vue-i18n's `$t` answers a key that names a whole
- * table with the key itself, so `$t('message')` is answered here with the active table (a record of
- * texts); every other key goes on to vue-i18n.
+ * Installs the translation call on the app as `$t`: `$t('message')` answers with the active table (a
+ * record of texts), any other key with its text.
  */
 export function installMessages(app: App): void {
-  app.use(i18n)
-  const properties = app.config.globalProperties
-  const translate = properties.$t as Translate
-  const $t: Translate = (key, ...rest) => (key === TABLE_KEY ? activeTable() : translate(key, ...rest))
-  properties.$t = $t as typeof properties.$t
+  const $t = (key: string): unknown => (key === TABLE_KEY ? activeTable() : t(key))
+  app.config.globalProperties.$t = $t as typeof app.config.globalProperties.$t
 }
 
 declare module 'vue' {
   interface ComponentCustomProperties {
     /** The active message table whole; its texts follow a language switch. */
     $t(key: typeof TABLE_KEY): Messages
+    /** The text under a key such as "message.cart" in the active language. */
+    $t(key: string): string
   }
 }

@@ -38,6 +38,17 @@ describe('toast and loading indicator', () => {
     expect(uiState.indicator).toBeNull()
   })
 
+  it.each([
+    ['success', 'toast-glyph-success'],
+    ['error', 'toast-glyph-fail'],
+  ] as const)('should draw the %s glyph from the app\'s own font, not Vant\'s', async (icon, glyph) => {
+    showToast({ title: '已完成', icon })
+    await flush()
+    const shown = [...document.querySelectorAll('.van-toast')].filter((el) => (el as HTMLElement).style.display !== 'none')
+    expect(shown.some((el) => el.querySelector(`.toast-glyph.${glyph}`))).toBe(true)
+    expect(document.querySelector('.van-toast .van-icon')).toBeNull()
+  })
+
   it('should let a toast take the place of a loading indicator', async () => {
     showLoading({ title: '加载中' })
     expect(uiState.indicator).toMatchObject({ kind: 'loading', title: '加载中', mask: false, duration: 0 })

@@ -6,8 +6,9 @@ import { reactive, readonly } from 'vue'
 
 type VantUi = typeof import('./vantUi')
 
-// Vant's part is fetched on first use (or by `preloadUi` once the first screen has painted) so it
-// stays off the critical path. Calls made before it arrives run in order once it has.
+// Vant's part is fetched on first use, or by `preloadUi` ahead of it, so it stays off the first load
+// (and out of the memory of an app that has shown none). Calls made before it arrives run in order
+// once it has.
 let vant: VantUi | undefined
 let loading: Promise<VantUi> | undefined
 const pending: ((v: VantUi) => void)[] = []
@@ -100,12 +101,14 @@ function clearIndicator(): void {
 }
 
 const VANT_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
+/** Class prefix of the success and fail glyphs, drawn from the app's own font (vantUi.css). */
+const TOAST_GLYPHS = 'toast-glyph'
 
 /** Shows a short message, replacing a toast or loading indicator already showing. */
 export function showToast({ title, icon = 'none', duration = 1500, mask = false }: ToastOptions): void {
   clearTimeout(timer)
   state.indicator = { kind: 'toast', title, icon, duration, mask }
-  withVant((v) => v.showToast({ message: title, type: VANT_TYPE[icon] ?? 'text', duration: 0, forbidClick: mask }))
+  withVant((v) => v.showToast({ message: title, type: VANT_TYPE[icon] ?? 'text', iconPrefix: TOAST_GLYPHS, duration: 0, forbidClick: mask }))
   timer = duration > 0 ? setTimeout(clearIndicator, duration) : undefined
 }
 

@@ -12,6 +12,15 @@ describe('channel-pages', () => {
     expect(wrapper.find('.channel-pages').exists()).toBe(false)
   })
 
+  it('should keep the room of a page, empty, while the channels are still to come', async () => {
+    const wrapper = mount(ChannelPages, { props: { pages: [], pending: true } })
+    expect(wrapper.find('.channel-pages__view').exists()).toBe(true)
+    expect(wrapper.find('.channel-pages__bars').exists()).toBe(true)
+    expect(wrapper.findAll('.channel-pages__channel')).toHaveLength(0)
+    await wrapper.setProps({ pages: channelPages(channels(3)), pending: false })
+    expect(wrapper.findAll('.channel-pages__channel')).toHaveLength(3)
+  })
+
   it('should draw a page and a bar per screen, the bar following a drag to the next page', async () => {
     const wrapper = mount(ChannelPages, { props: { pages: channelPages(channels(12)) } })
     expect(wrapper.findAll('.channel-pages__page').map((p) => p.findAll('.channel-pages__channel').length)).toEqual([10, 2])

@@ -1,11 +1,17 @@
-import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
 import HomePicks, { picksOf } from '.'
+import { fakePictureView } from '@/testing/pictureView'
+
+beforeEach(() => {
+  fakePictureView()
+})
 
 describe('home-picks', () => {
   it('should show the first three picks and tell the host which was tapped', async () => {
     const picks = [1, 2, 3, 4].map((n) => ({ imageUrl: `/p${n}.png`, linkUrl: String(n), forwardType: 3 }))
     const wrapper = mount(HomePicks, { props: { picks } })
+    await flushPromises()
     expect(wrapper.findAll('img').map((i) => i.attributes('src'))).toEqual(['/p1.png', '/p2.png', '/p3.png'])
     await wrapper.find('.home-picks__pick--main').trigger('click')
     await wrapper.findAll('.home-picks__side .home-picks__pick')[1]!.trigger('click')

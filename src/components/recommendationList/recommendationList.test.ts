@@ -8,6 +8,7 @@ import { PAGE_CONTEXT } from '@/platform/navigator/context'
 import { stopPullDownRefresh } from '@/platform/page'
 import type { ProductSummary } from '@/types/product'
 import type { ServerReply } from '@/types/server'
+import { fakePictureView } from '@/testing/pictureView'
 
 vi.mock('@/common/js/config/httpFuncrion', () => ({ default: { recommended: vi.fn() } }))
 vi.mock('@/platform/page', () => {
@@ -78,13 +79,17 @@ describe('recommendation-list', () => {
     expect(cards()).toHaveLength(10)
   })
 
-  it('should draw a card with lazy picture, name, labels and both prices', async () => {
+  it('should draw a card with name, labels and both prices, its picture asked only once it comes near the view', async () => {
+    const view = fakePictureView(() => false)
     vi.mocked($http.recommended).mockResolvedValue({ code: '0000', message: '', data: { records: [goods(3, { source: 1 })] } })
     const { cards } = mountHost()
     await flushPromises()
     const card = cards()[0]!
     const img = card.find('img')
-    expect(img.attributes()).toMatchObject({ src: '/img/goods/goods-3.png', loading: 'lazy' })
+    expect(img.attributes('src')).toBeUndefined()
+    view.move(() => true)
+    await flushPromises()
+    expect(img.attributes('src')).toBe('/img/goods/goods-3.png')
     expect(card.find('.goods-name').text()).toBe('商品3')
     expect(card.find('.goods-label').text()).toBe('京东配送放心购')
     expect(card.find('.goods-price span').text()).toBe('￥199.00')

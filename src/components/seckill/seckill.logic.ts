@@ -3,6 +3,14 @@ import { sameCode } from '@/common/js/codes'
 import type { KillStatus } from '@/types/product'
 import type { NumText } from '@/types/server'
 
+/** Goods of one slot as a slot tap asks for them, and the cards the block keeps room for before its data. */
+export const SLOT_GOODS = 6
+
+/** Cards to draw: the entries, or empty ones of the same size while the data is still to come. */
+export function cardsShown<T>(goods: readonly T[], pending: boolean): (T | undefined)[] {
+  return pending && goods.length === 0 ? Array.from({ length: SLOT_GOODS }, () => undefined) : [...goods]
+}
+
 /** The label under a slot. */
 export function slotLabel(killStatus: KillStatus | undefined): string {
   if (sameCode(killStatus, -1)) return '已结束'
