@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url'
 import { canvas, mix, random } from './canvas.mjs'
 
 /** @typedef {import('./canvas.mjs').Rgb} Rgb */
+/** @typedef {ReturnType<typeof import('./canvas.mjs').canvas>} Canvas */
 
 const RATE = 16000
 
@@ -96,6 +97,22 @@ const WHITE = [255, 255, 255]
 const GOLD = [250, 200, 60]
 
 /**
+ * Mibo's face centred on (x, y), its mouth moving with the share `t` of the clip played.
+ * @param {Canvas} c
+ * @param {number} x
+ * @param {number} y
+ * @param {number} t
+ */
+function mibo(c, x, y, t) {
+  c.circle(x, y, 34, WHITE)
+  c.circle(x - 12, y - 4, 5, DEEP)
+  c.circle(x + 12, y - 4, 5, DEEP)
+  c.roundRect(x - 8, y + 12, 16, 4 + Math.round(4 * Math.abs(Math.sin(t * Math.PI * 12))), 3, [235, 80, 90])
+  c.line(x, y - 34, x, y - 48, 4, DEEP)
+  c.circle(x, y - 50, 5, GOLD)
+}
+
+/**
  * Frame `i` of `count` of the answer video: Mibo's face hopping across a sky, a bar filling as it plays.
  * @param {number} i
  * @param {number} count
@@ -109,12 +126,7 @@ function videoFrame(i, count, width, height) {
   c.roundRect(0, height - 34, width, 34, 0, DEEP)
   const x = Math.round(40 + t * (width - 80))
   const y = Math.round(height / 2 - 10 - Math.abs(Math.sin(t * Math.PI * 4)) * 30)
-  c.circle(x, y, 34, WHITE)
-  c.circle(x - 12, y - 4, 5, DEEP)
-  c.circle(x + 12, y - 4, 5, DEEP)
-  c.roundRect(x - 8, y + 12, 16, 4 + Math.round(4 * Math.abs(Math.sin(t * Math.PI * 12))), 3, [235, 80, 90])
-  c.line(x, y - 34, x, y - 48, 4, DEEP)
-  c.circle(x, y - 50, 5, GOLD)
+  mibo(c, x, y, t)
   c.roundRect(16, height - 22, width - 32, 10, 5, mix(DEEP, WHITE, 0.35))
   c.roundRect(16, height - 22, Math.max(10, Math.round((width - 32) * t)), 10, 5, GOLD)
   return c.png.data
@@ -143,12 +155,7 @@ function introFrame(i, count, width, height) {
   const arrive = Math.min(1, t * 3)
   const x = Math.round(width + 40 - arrive * (width + 40 - 90))
   const y = Math.round(height / 2 - 18 - Math.sin(t * Math.PI * 6) * 8)
-  c.circle(x, y, 32, WHITE)
-  c.circle(x - 11, y - 4, 5, DEEP)
-  c.circle(x + 11, y - 4, 5, DEEP)
-  c.roundRect(x - 9, y + 11, 18, 5, 3, RED)
-  c.line(x, y - 32, x, y - 46, 4, DEEP)
-  c.circle(x, y - 48, 5, GOLD)
+  mibo(c, x, y, t)
   for (let k = 0; k < 3; k++) {
     const shown = Math.max(0, Math.min(1, (t - 0.4 - k * 0.15) / 0.1))
     if (shown === 0) continue
