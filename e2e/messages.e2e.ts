@@ -102,7 +102,8 @@ describe('my messages', () => {
 
     await card('005').tap()
     await expectTop(page, 'pages/tabbar/home')
-    expect(await page.locator('.tab-bar').isVisible()).toBe(true)
+    // The home tab's first show hides the bar for the mascot's fly-in, a tenth of a second.
+    await page.locator('.tab-bar').waitFor()
     expect(await pagesAsked()).toEqual([1])
   })
 

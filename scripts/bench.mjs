@@ -77,7 +77,16 @@ function observePaints() {
   performance.setResourceTimingBufferSize(2000)
   const watch = (type, keep) => new PerformanceObserver((list) => list.getEntries().forEach(keep)).observe({ type, buffered: true })
   watch('element', (e) => seen.element.push({ id: e.identifier, at: e.renderTime || e.loadTime }))
-  watch('largest-contentful-paint', (e) => seen.lcp.push(e.renderTime || e.loadTime || e.startTime))
+  // Which element each candidate was, and whether it stood over the screen (a pop-up, a dialog, a fly-in
+  // picture) rather than in it: the first runs' pop-ups come after the first screen by design.
+  watch('largest-contentful-paint', (e) => {
+    const el = e.element
+    seen.lcp.push({
+      at: e.renderTime || e.loadTime || e.startTime,
+      what: el ? `${el.tagName.toLowerCase()}${el.classList.length ? `.${[...el.classList].join('.')}` : ''}` : '(removed)',
+      over: !!el?.closest('[role="dialog"], [aria-hidden="true"]'),
+    })
+  })
   watch('layout-shift', (e) => seen.shifts.push({ at: e.startTime, value: e.value, input: e.hadRecentInput }))
 }
 
@@ -127,7 +136,8 @@ async function firstLoad(browser, target) {
       return {
         fcp: paint ? paint.startTime : NaN,
         content: window.__bench.element.find((e) => e.id === id).at,
-        lcp: window.__bench.lcp.at(-1) ?? NaN,
+        lcp: window.__bench.lcp.at(-1) ?? { at: NaN, what: '', over: false },
+        lcpScreen: window.__bench.lcp.filter((e) => !e.over).at(-1)?.at ?? NaN,
         shifts: window.__bench.shifts,
         resources: performance
           .getEntriesByType('resource')
@@ -154,7 +164,9 @@ async function firstLoad(browser, target) {
       firstPicture: pictures[0]?.startTime ?? NaN,
       fcp: seen.fcp,
       content: seen.content,
-      lcp: seen.lcp,
+      lcp: seen.lcp.at,
+      lcpWhat: seen.lcp.what,
+      lcpScreen: seen.lcpScreen,
       cls: layoutShiftScore(seen.shifts),
       js: sum('js'),
       css: sum('css'),
@@ -471,6 +483,7 @@ const FIGURES = [
   { key: 'fcp', label: 'first contentful paint', show: ms, ratio: true },
   { key: 'content', label: 'content visible', show: ms, ratio: true },
   { key: 'lcp', label: 'largest contentful paint', show: ms, ratio: true },
+  { key: 'lcpScreen', label: '  of the screen, no pop-up', show: ms, ratio: true },
   { key: 'cls', label: 'cumulative layout shift', show: (v) => v.toFixed(3), ratio: false },
   { key: 'js', label: 'JS gzip before content', show: kB, ratio: true },
   { key: 'css', label: 'CSS gzip before content', show: kB, ratio: true },
@@ -501,6 +514,7 @@ function printFirstLoads(targets, runs) {
     console.log('')
     console.log(`${t.name}: content visible ${ratio('content').toFixed(2)}x the bare page (goal ≤ ${GOALS.contentRatio}x): ${verdict(ratio('content') <= GOALS.contentRatio)}`)
     console.log(`${t.name}: largest contentful paint ${ratio('lcp').toFixed(2)}x (goal ≤ ${GOALS.lcpRatio}x): ${verdict(ratio('lcp') <= GOALS.lcpRatio)}`)
+    console.log(`${t.name}: largest paint of the screen itself ${ratio('lcpScreen').toFixed(2)}x (goal ≤ ${GOALS.lcpRatio}x): ${verdict(ratio('lcpScreen') <= GOALS.lcpRatio)}`)
     console.log(`${t.name}: layout shift ${m.cls.toFixed(3)} (goal ≤ ${GOALS.cls}): ${verdict(m.cls <= GOALS.cls)}`)
     console.log(`${t.name}: JS before content ${kB(m.js)} (goal ≤ ${kB(GOALS.js)}, budget ${kB(BUDGET.js)}): ${verdict(m.js <= GOALS.js)}`)
     console.log(`${t.name}: heap ${ratio('heap').toFixed(2)}x (goal ≤ ${GOALS.heapRatio}x): ${verdict(ratio('heap') <= GOALS.heapRatio)}`)
@@ -516,6 +530,9 @@ function printFirstLoads(targets, runs) {
     console.log('')
     console.log(`${t.name}: JS and CSS fetched before its content showed (one run):`)
     for (const f of [...sample.files].sort((a, b) => b.gzip - a.gzip)) console.log(`  ${f.kind.padEnd(3)} ${kB(f.gzip).padStart(9)} gzip  ${f.pathname}`)
+    const largest = new Map()
+    for (const r of runs[t.name]) largest.set(r.lcpWhat, (largest.get(r.lcpWhat) ?? 0) + 1)
+    console.log(`  largest paint fell on: ${[...largest].map(([what, n]) => `${what} (${n})`).join(', ')}`)
     console.log(`  pictures in the order asked: ${sample.pictures.slice(0, 8).join(' ')}${sample.pictures.length > 8 ? ` … (${sample.pictures.length})` : ''}`)
   }
 }

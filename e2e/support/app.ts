@@ -48,7 +48,15 @@ export interface PhoneOptions {
   /** The platform layer's system-info override, e.g. `{ platform: 'ios' }`. */
   system?: Record<string, unknown>
   locale?: string
+  /**
+   * Start as a fresh install, whose home tab plays its intro video. Otherwise the phone has had its two
+   * intro videos (storage `mbvideo` 2), so no video covers the tab, unless `storage` gives `mbvideo`.
+   */
+  introVideo?: boolean
 }
+
+/** The intro-video count of a phone that has seen both of its intro videos. */
+const INTRO_VIDEOS_SEEN = { mbvideo: 2 }
 
 export interface Phone {
   context: BrowserContext
@@ -129,7 +137,8 @@ export function useApp(options: { ownSandbox?: boolean } = {}): AppHarness {
     async phone(opts: PhoneOptions = {}) {
       const context = await harness.browser.newContext({ ...PHONE, locale: opts.locale ?? PHONE.locale })
       contexts.push(context)
-      const entries: [string, string][] = Object.entries(opts.storage ?? {}).map(([k, v]) => [k, storageEntry(v)])
+      const storage = { ...(opts.introVideo ? {} : INTRO_VIDEOS_SEEN), ...opts.storage }
+      const entries: [string, string][] = Object.entries(storage).map(([k, v]) => [k, storageEntry(v)])
       if (opts.system) entries.push(['__platform_system', JSON.stringify(opts.system)])
       await context.addInitScript(seedScript, entries)
       const page = await context.newPage()

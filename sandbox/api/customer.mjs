@@ -24,6 +24,12 @@ export default /** @type {Record<string, Handler>} */ ({
     },
   },
 
+  // The app's report that a signed-in user is active; it lands in the request log, its reply is not read.
+  getactiveuser: {
+    auth: true,
+    handle: () => replies.ok(),
+  },
+
   // Access token for the OCR stand-in, checked there like the outside service checks its own.
   gettoken: {
     auth: true,

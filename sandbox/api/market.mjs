@@ -1,5 +1,6 @@
 // @ts-check
-// The coupon market's methods (VolumeMarket): whether a user may still buy a gift package.
+// The coupon market's methods (VolumeMarket): whether a user may still buy a gift package, and the
+// new-user gift's coupons.
 import { ControlError, registerControl } from '../lib/control.mjs'
 import { replies } from '../lib/envelope.mjs'
 
@@ -26,6 +27,12 @@ export default {
   getisbuy: {
     auth: true,
     handle: ({ state, user }) => replies.ok(user && refusedPhones(state).includes(user.info.phone) ? NOT_ALLOWED : ALLOWED),
+  },
+
+  // The coupons of the new-user gift: `newcomerCoupons` of data/market.json, the same for every user.
+  getnewsgifts: {
+    auth: true,
+    handle: ({ state }) => replies.ok(Array.isArray(state.tables.market?.newcomerCoupons) ? state.tables.market.newcomerCoupons : []),
   },
 }
 

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { call, control, login, start, type Sandbox } from './helpers'
 
 const ISBUY = 'VolumeMarket/couponMarket/queryIsCanBuy'
+const NEWS_GIFTS = 'VolumeMarket/couponManger/queryNewCuponMarket'
 
 let sb: Sandbox
 beforeAll(async () => {
@@ -42,5 +43,19 @@ describe('getisbuy', () => {
 
   it('should ask for a login', async () => {
     expect((await call(sb, ISBUY, {})).code).toBe('00001')
+  })
+})
+
+describe('getnewsgifts', () => {
+  it('should answer a signed-in user the new-user coupons, each with its amount and title', async () => {
+    const reply = await call(sb, NEWS_GIFTS, {}, await login(sb, '13700137000'))
+    expect(reply.code).toBe('0000')
+    const coupons = reply.data as Record<string, unknown>[]
+    expect(coupons.length).toBeGreaterThan(0)
+    for (const c of coupons) expect(Object.keys(c).sort()).toEqual(['title', 'valueAmount'])
+  })
+
+  it('should ask for a login', async () => {
+    expect((await call(sb, NEWS_GIFTS, {})).code).toBe('00001')
   })
 })

@@ -1,5 +1,6 @@
 // @ts-check
-// Draws the pictures the app ships in public/static for the upgrade dialog (its panel and close control) and the
+// Draws the pictures the app ships in public/static for the upgrade dialog (its panel and close control), the home
+// tab's pop-ups (the new-user gift's card, coupon and foot, the gift-package picture and their close control) and the
 // message screens (my messages' template icons and empty state, the message centre's row icons and headings, the
 // activity banner). Smooth-edged shapes with transparency where a picture lies over something else; the same bytes
 // on every run. Run: node sandbox/tools/make-notice-pictures.mjs
@@ -124,13 +125,18 @@ function jpegBytes(p) {
 
 // ---- the upgrade dialog ----
 
-/** The close control under the panel, 37 px shown, drawn at twice that: a white circled cross. */
-function closeControl() {
-  const p = picture(74, 74)
-  p.fill(disc(37, 37, 35), [0, 0, 0], 0.25)
-  p.fill(ring(37, 37, 35, 4), WHITE)
-  p.fill(stroke(25, 25, 49, 49, 4), WHITE)
-  p.fill(stroke(49, 25, 25, 49, 4), WHITE)
+/**
+ * The close control under a pop-up: a white circled cross, `size` px square (the upgrade dialog's is 37 px shown,
+ * drawn at twice that).
+ */
+function closeControl(size = 74) {
+  const p = picture(size, size)
+  const c = size / 2
+  const k = size / 74
+  p.fill(disc(c, c, c - 2 * k), [0, 0, 0], 0.25)
+  p.fill(ring(c, c, c - 2 * k, 4 * k), WHITE)
+  p.fill(stroke(c - 12 * k, c - 12 * k, c + 12 * k, c + 12 * k, 4 * k), WHITE)
+  p.fill(stroke(c + 12 * k, c - 12 * k, c - 12 * k, c + 12 * k, 4 * k), WHITE)
   return p
 }
 
@@ -160,6 +166,65 @@ function upgradePanel() {
   // Clouds along the head's lower edge.
   for (const [x, y, r] of [[40, 320, 56], [130, 330, 44], [240, 338, 40], [340, 328, 50], [450, 322, 58], [545, 332, 42]]) p.fill(disc(x, y, r), WHITE, 0.92)
   p.fill(box(0, 334, 570, 40), WHITE)
+  return p
+}
+
+// ---- the home tab's pop-ups ----
+
+/**
+ * The new-user gift's card, 600 by 820 design units: a red card under a gold bow, lighter where the coupons lie.
+ * The title, the coupons and the foot are the pop-up's own over it.
+ */
+function giftCard() {
+  const p = picture(600, 820)
+  p.fill(box(0, 60, 600, 760, 32), (x, y) => mix([250, 80, 70], [214, 24, 40], (y - 60) / 760 + x / 3000))
+  p.fill(box(40, 210, 520, 390, 20), [255, 236, 214], 0.22)
+  for (const [x, y, r] of [[70, 120, 6], [530, 110, 5], [120, 180, 4], [480, 190, 4]]) p.fill(star(x, y, r * 2.4, r), [255, 226, 150], 0.9)
+  // The bow: two loops and the knot over a band down the card's top.
+  p.fill(box(276, 60, 48, 90), GOLD)
+  p.fill(ring(245, 50, 44, 16), GOLD)
+  p.fill(ring(355, 50, 44, 16), GOLD)
+  p.fill(box(270, 28, 60, 50, 14), mix(GOLD, [200, 130, 40], 0.3))
+  return p
+}
+
+/** One coupon of the gift, 500 by 150: a cream ticket with notched sides and a dashed line after its amount. */
+function giftCoupon() {
+  const p = picture(500, 150)
+  const notches = (/** @type {number} */ x, /** @type {number} */ y) => disc(0, 75, 16)(x, y) || disc(500, 75, 16)(x, y)
+  p.fill(minus(box(0, 0, 500, 150, 14), notches), (x) => mix([255, 248, 232], [255, 228, 196], x / 500))
+  for (let y = 16; y < 140; y += 16) p.fill(box(172, y, 3, 8, 1), [240, 170, 140])
+  p.fill(ring(440, 32, 14, 3), [250, 190, 160])
+  return p
+}
+
+/** The gift's foot, 600 by 220: a gold band that carries the text and the button, its lower corners the card's. */
+function giftFoot() {
+  const p = picture(600, 220)
+  // Square above, round below, its top edge arching up towards the middle.
+  const band = (/** @type {number} */ x, /** @type {number} */ y) => (box(0, 0, 600, 220, 32)(x, y) || box(0, 0, 600, 60)(x, y)) && y >= 36 * (1 - Math.sin((Math.PI * x) / 600))
+  p.fill(band, (x, y) => mix([255, 214, 140], [240, 170, 80], y / 220 + x / 4000))
+  return p
+}
+
+/** The gift-package pop-up's picture, 560 by 700: a gift box in a burst of light on a red card; the button is the pop-up's. */
+function packagePicture() {
+  const p = picture(560, 700)
+  const card = box(0, 0, 560, 700, 36)
+  p.fill(card, (x, y) => mix([255, 110, 80], [200, 20, 40], y / 700 + x / 4000))
+  for (let i = 0; i < 12; i++) {
+    const a = (i * Math.PI) / 6
+    const ray = polygon([[280, 300], [280 + 400 * Math.cos(a - 0.12), 300 + 400 * Math.sin(a - 0.12)], [280 + 400 * Math.cos(a + 0.12), 300 + 400 * Math.sin(a + 0.12)]])
+    p.fill((x, y) => ray(x, y) && card(x, y), [255, 220, 150], 0.18)
+  }
+  p.fill(disc(280, 300, 170), [255, 220, 150], 0.3)
+  p.fill(box(160, 280, 240, 180, 14), [255, 244, 230])
+  p.fill(box(140, 230, 280, 64, 14), WHITE)
+  p.fill(box(264, 230, 32, 230), RED)
+  p.fill(ring(240, 200, 36, 14), GOLD)
+  p.fill(ring(320, 200, 36, 14), GOLD)
+  for (const [x, y, r] of [[90, 90, 8], [470, 120, 7], [110, 460, 6], [460, 430, 8], [280, 70, 5]]) p.fill(star(x, y, r * 2.4, r), WHITE, 0.9)
+  p.fill(box(60, 520, 440, 120, 60), [150, 10, 30], 0.25)
   return p
 }
 
@@ -294,6 +359,11 @@ function activityBanner() {
 const PICTURES = /** @type {Record<string, () => Buffer | Uint8Array>} */ ({
   'static/homeimg/deleteimg.png': () => pngBytes(closeControl()),
   'static/homeimg/upgrade.png': () => pngBytes(upgradePanel()),
+  'static/homeimg/newsbg.png': () => pngBytes(giftCard()),
+  'static/homeimg/jBG.png': () => pngBytes(giftCoupon()),
+  'static/homeimg/bgq.png': () => pngBytes(giftFoot()),
+  'static/homeimg/delete.png': () => pngBytes(closeControl(80)),
+  'static/homeimg/popup.png': () => pngBytes(packagePicture()),
   'static/bazzar/poo.jpg': () => jpegBytes(ticketIcon()),
   'static/bazzar/icon.png': () => pngBytes(emptyPicture()),
   'static/userInfoImg/toxiang.png': () => pngBytes(personIcon()),

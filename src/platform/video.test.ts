@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { VideoPopup } from '@/platform/video'
 
 describe('VideoPopup', () => {
@@ -22,5 +22,27 @@ describe('VideoPopup', () => {
     expect(Object.keys(wrapper.emitted())).toEqual(expect.arrayContaining(['close', 'ended', 'mask']))
     expect(wrapper.emitted('mask')).toHaveLength(1)
     expect(wrapper.emitted('close')).toHaveLength(1)
+  })
+})
+
+describe('VideoPopup start', () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
+
+  it.each([
+    ['plays with sound where the browser allows it', [undefined], false, 1],
+    ['starts muted where the browser refuses sound', [new DOMException('no gesture', 'NotAllowedError'), undefined], true, 2],
+    ['leaves a video whose start was broken off', [new DOMException('closed', 'AbortError')], false, 1],
+  ])('should start a video that %s', async (_label, answers, muted, starts) => {
+    const queue = [...answers]
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => {
+      const answer = queue.shift()
+      return answer ? Promise.reject(answer) : Promise.resolve()
+    })
+    const wrapper = mount(VideoPopup, { props: { open: true, src: '/img/home/video/tvm.mp4' } })
+    await flushPromises()
+    expect(play).toHaveBeenCalledTimes(starts)
+    expect((wrapper.find('video').element as HTMLVideoElement).muted).toBe(muted)
   })
 })

@@ -1,0 +1,26 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { call, control, login, start, type Sandbox } from './helpers'
+
+const ACTIVE_USER = 'CustomerManage/customer/client/add'
+
+let sb: Sandbox
+beforeAll(async () => {
+  sb = await start()
+})
+afterAll(() => sb.close())
+beforeEach(async () => {
+  await control(sb, 'reset')
+})
+
+describe('getactiveuser', () => {
+  it('should answer "0000" and leave the report in the request log under its name', async () => {
+    expect((await call(sb, ACTIVE_USER, {}, await login(sb))).code).toBe('0000')
+    const { body } = await control<{ method: string | null; tokenPresent: boolean }[]>(sb, 'log', undefined, 'GET')
+    expect(body.filter((e) => e.method === 'getactiveuser')).toEqual([expect.objectContaining({ tokenPresent: true })])
+  })
+
+  it('should ask for a login', async () => {
+    expect((await call(sb, ACTIVE_USER, {})).code).toBe('00001')
+  })
+})
