@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MAX_SENDS_PER_CAPTCHA, RESEND_MS } from '../api/account.mjs'
-import { call, control, start, USER_PATH, type Reply, type Sandbox } from './helpers'
+import { call, control, type Reply, USER_PATH, useSandbox } from './helpers'
 
 const CODE = 'CustomerManage/customer/common/code'
 const LOGIN = 'api/login'
@@ -11,15 +11,9 @@ const RESET = 'CustomerManage/customer/user/password/code'
 const DEMO = { phone: '13800138000', password: 'tavimo123' }
 const NEW_PHONE = '13612345678'
 
-let sb: Sandbox
+const sb = useSandbox()
 let smsLines: string[]
-
-beforeAll(async () => {
-  sb = await start()
-})
-afterAll(() => sb.close())
 beforeEach(async () => {
-  await control(sb, 'reset')
   smsLines = []
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
     smsLines.push(String(line))

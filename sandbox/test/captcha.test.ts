@@ -5,7 +5,7 @@ import { PNG } from 'pngjs'
 import { drawChallenge, GAP_RANGE, insidePiece, PICTURE } from '../captcha/picture.mjs'
 import { createDrawingPool } from '../captcha/pool.mjs'
 import { appIdOf, CHALLENGE_TTL_MS, consumeCaptchaToken, dropFits, issueCaptchaToken, TOKEN_TTL_MS } from '../lib/captcha.mjs'
-import { call, control, nestedLists, start, USER_PATH, type Sandbox } from './helpers'
+import { call, control, nestedLists, type Sandbox, start, USER_PATH, useSandbox } from './helpers'
 
 type Service = 'slider' | 'ticket'
 interface Challenge {
@@ -23,14 +23,7 @@ interface Answer {
   y: number
 }
 
-let sb: Sandbox
-beforeAll(async () => {
-  sb = await start()
-})
-afterAll(() => sb.close())
-beforeEach(async () => {
-  await control(sb, 'reset')
-})
+const sb = useSandbox()
 afterEach(() => {
   vi.useRealTimers()
 })

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The catalog the categories tab, the product list, search and the channel landing pages browse.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, start, type Sandbox } from './helpers'
+import { describe, expect, it } from 'vitest'
+import { call, useSandbox } from './helpers'
 
 const FIRST = 'ProductManage/channel/queryFirChannels'
 const NEXT = 'ProductManage/channel/querySecAndThiChannels'
@@ -25,11 +25,7 @@ interface LinkBanner {
   forwardType: number | string
 }
 
-let sb: Sandbox
-beforeAll(async () => {
-  sb = await start()
-})
-afterAll(() => sb.close())
+const sb = useSandbox({}, { reset: false })
 
 const ok = async <T>(path: string, fields: Record<string, unknown>): Promise<T> => {
   const reply = await call(sb, path, fields)

@@ -1,17 +1,12 @@
 // @vitest-environment node
 import http from 'node:http'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { isLoopback, isLoopbackHost } from '../lib/http.mjs'
-import { call, control, CONTROL_HEADERS, envelope, login, nestedLists, postBody, start, USER_PATH, unhandledMethod, type Sandbox } from './helpers'
+import { call, control, CONTROL_HEADERS, envelope, login, nestedLists, postBody, unhandledMethod, USER_PATH, useSandbox } from './helpers'
 
-let sb: Sandbox
+const sb = useSandbox()
 let token: string
-beforeAll(async () => {
-  sb = await start()
-})
-afterAll(() => sb.close())
 beforeEach(async () => {
-  await control(sb, 'reset')
   token = await login(sb)
 })
 

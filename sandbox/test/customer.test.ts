@@ -1,17 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, control, login, start, type Sandbox } from './helpers'
+import { describe, expect, it } from 'vitest'
+import { call, control, login, useSandbox } from './helpers'
 
 const ACTIVE_USER = 'CustomerManage/customer/client/add'
 
-let sb: Sandbox
-beforeAll(async () => {
-  sb = await start()
-})
-afterAll(() => sb.close())
-beforeEach(async () => {
-  await control(sb, 'reset')
-})
+const sb = useSandbox()
 
 describe('getactiveuser', () => {
   it('should answer "0000" and leave the report in the request log under its name', async () => {

@@ -3,16 +3,12 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import net from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { MAX_JSON_DEPTH, parseJson } from '../lib/envelope.mjs'
 import { readSignKey } from '../lib/settings.mjs'
-import { call, control, envelope, login, md5, nestedLists, postBody, start, TEST_KEY, USER_PATH, unhandledMethod, type Sandbox } from './helpers'
+import { call, control, envelope, login, md5, nestedLists, postBody, start, TEST_KEY, unhandledMethod, USER_PATH, useSandbox } from './helpers'
 
-let sb: Sandbox
-beforeAll(async () => {
-  sb = await start({ minVersion: '1.0.9' })
-})
-afterAll(() => sb.close())
+const sb = useSandbox({ minVersion: '1.0.9' }, { reset: false })
 
 describe('signed envelope', () => {
   it('answers a signed getUserInfo with the whole record of the token’s user', async () => {

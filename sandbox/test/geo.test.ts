@@ -1,12 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { start, type Sandbox } from './helpers'
+import { describe, expect, it } from 'vitest'
+import { useSandbox } from './helpers'
 
-let sb: Sandbox
-beforeAll(async () => {
-  sb = await start()
-})
-afterAll(() => sb.close())
+const sb = useSandbox({}, { reset: false })
 
 const reverse = (query: string) => fetch(`${sb.url}/geo/reverse?${query}`)
 

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import product from '../api/product.mjs'
 import { cartOf } from '../api/order.mjs'
-import { call, control, login, start, type Sandbox } from './helpers'
+import { call, control, login, useSandbox } from './helpers'
 
 const DETAIL = 'ProductManage/product/queryProductDto'
 const SPECS = 'ProductManage/property/findPropertyAndValueByProId'
@@ -27,12 +27,7 @@ interface PackagePage {
   records: { proId: number; proName: string; price: unknown }[]
 }
 
-let sb: Sandbox
-beforeAll(async () => {
-  sb = await start()
-})
-afterAll(() => sb.close())
-beforeEach(() => control(sb, 'reset'))
+const sb = useSandbox()
 
 describe('checksinglegoods and findsinglegoods', () => {
   // A goods id names one goods: the lists, the catalog, the flash sale and the packages never share one.

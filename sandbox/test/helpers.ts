@@ -3,6 +3,7 @@ import http from 'node:http'
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { buildApi } from '../api/index.mjs'
 import { SANDBOX_DIR } from '../lib/settings.mjs'
 import { startSandbox } from '../server.mjs'
@@ -44,6 +45,26 @@ export async function start(
 ) {
   const { dist } = makeDist()
   return startSandbox({ port: 0, dist, signKey: TEST_KEY, quiet: true, ...options })
+}
+
+/**
+ * A sandbox for a test file: started before its tests and closed after them, its state reset before
+ * each test unless `reset` is false. The object stands for the sandbox once it has started.
+ */
+export function useSandbox(options: Parameters<typeof start>[0] = {}, { reset = true } = {}): Sandbox {
+  let current: Sandbox | undefined
+  const sandbox = new Proxy({} as Sandbox, {
+    get(_, key) {
+      if (!current) throw new Error('the sandbox is used before its file’s tests have started it')
+      return Reflect.get(current, key)
+    },
+  })
+  beforeAll(async () => {
+    current = await start(options)
+  })
+  afterAll(() => current?.close())
+  if (reset) beforeEach(() => control(sandbox, 'reset'))
+  return sandbox
 }
 
 /** Posts a signed call to the main API. */

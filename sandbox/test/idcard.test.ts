@@ -1,20 +1,13 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SANDBOX_DIR } from '../lib/settings.mjs'
-import { call, control, login, start, type Sandbox } from './helpers'
+import { call, control, login, useSandbox } from './helpers'
 
 const OCR_TOKEN = 'CustomerManage/customer/common/token'
 
-let sb: Sandbox
-beforeAll(async () => {
-  sb = await start()
-})
-afterAll(() => sb.close())
-beforeEach(async () => {
-  await control(sb, 'reset')
-})
+const sb = useSandbox()
 
 describe('OCR stand-in: ID cards', () => {
   const picture = (name: string) => readFileSync(path.join(SANDBOX_DIR, 'img', 'idcard', name)).toString('base64')

@@ -1,12 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, login, start, type Sandbox } from './helpers'
+import { describe, expect, it } from 'vitest'
+import { call, login, useSandbox } from './helpers'
 
-let sb: Sandbox
-beforeAll(async () => {
-  sb = await start()
-})
-afterAll(() => sb.close())
+const sb = useSandbox({}, { reset: false })
 
 const LIST = 'InfoCenter/InfoCenterMessage/getMyMessageList'
 

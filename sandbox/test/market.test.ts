@@ -1,18 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, control, login, start, type Sandbox } from './helpers'
+import { describe, expect, it } from 'vitest'
+import { call, control, login, useSandbox } from './helpers'
 
 const ISBUY = 'VolumeMarket/couponMarket/queryIsCanBuy'
 const NEWS_GIFTS = 'VolumeMarket/couponManger/queryNewCuponMarket'
 
-let sb: Sandbox
-beforeAll(async () => {
-  sb = await start()
-})
-afterAll(() => sb.close())
-beforeEach(async () => {
-  await control(sb, 'reset')
-})
+const sb = useSandbox()
 
 describe('getisbuy', () => {
   it.each([

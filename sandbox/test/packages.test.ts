@@ -1,16 +1,9 @@
 // @vitest-environment node
 import { crc32 } from 'node:zlib'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { control, start, type Sandbox } from './helpers'
+import { describe, expect, it } from 'vitest'
+import { control, useSandbox } from './helpers'
 
-let sb: Sandbox
-beforeAll(async () => {
-  sb = await start()
-})
-afterAll(() => sb.close())
-beforeEach(async () => {
-  await control(sb, 'reset')
-})
+const sb = useSandbox()
 
 const PACKAGE = '/version/packages/tavimo-update.wgt'
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, start, type Sandbox } from './helpers'
+import { describe, expect, it } from 'vitest'
+import { call, useSandbox } from './helpers'
 
 const HOME = 'ProductManage/homePage/show'
 const SLOT = 'ProductManage/product/findSeckillProDtoByChannelId'
@@ -26,11 +26,7 @@ interface Home {
   secKillDTO: { killChannelDTOS: Slot[]; proDTOs: SaleItem[] }
 }
 
-let sb: Sandbox
-beforeAll(async () => {
-  sb = await start()
-})
-afterAll(() => sb.close())
+const sb = useSandbox({}, { reset: false })
 
 const page = async (fields: Record<string, unknown>) => {
   const reply = await call(sb, RECOMMENDED, fields)

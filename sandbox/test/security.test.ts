@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SANDBOX_DIR } from '../lib/settings.mjs'
-import { call, control, login, start, USER_PATH, type Sandbox } from './helpers'
+import { call, control, login, USER_PATH, useSandbox } from './helpers'
 
 const PAY = 'CustomerManage/customer/user/paypassword/reset'
 const PAY_CHECK = 'CustomerManage/customer/user/paypassword/check'
@@ -18,13 +18,8 @@ const XIAOMI = '13800138000'
 const DACHUI = '13900139000'
 const XIAOHUA = '13700137000'
 
-let sb: Sandbox
-beforeAll(async () => {
-  sb = await start()
-})
-afterAll(() => sb.close())
+const sb = useSandbox()
 beforeEach(async () => {
-  await control(sb, 'reset')
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
 afterEach(() => {

@@ -1,18 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { control, md5, start, type Sandbox } from './helpers'
+import { describe, expect, it } from 'vitest'
+import { control, md5, useSandbox } from './helpers'
 
 const KEY = '00112233445566778899aabbccddeeff'
 const MERCHANT = 'TST000000001'
 
-let sb: Sandbox
-beforeAll(async () => {
-  sb = await start({ voiceKey: KEY, voiceMerchantNo: MERCHANT })
-})
-afterAll(() => sb.close())
-beforeEach(async () => {
-  await control(sb, 'reset')
-})
+const sb = useSandbox({ voiceKey: KEY, voiceMerchantNo: MERCHANT })
 
 interface VoiceReply {
   Success: boolean
