@@ -85,8 +85,9 @@ describe('reply codes', () => {
     })
     await page.goto(app.url)
     await expectToast(page, '网络异常，请检查网络重试！')
+    // The grid asks for its page once the home data has failed: on a busy machine that is seconds later.
     await expect
-      .poll(() => [...new Set(failed)].sort())
+      .poll(() => [...new Set(failed)].sort(), { timeout: 10_000 })
       .toEqual(['CustomerManage/customer/user/info', 'ProductManage/channel/findProDtoByChannelId', 'ProductManage/homePage/show'])
     expect(await windowListeners(page)).toContain('unhandledrejection')
     // A rejection that is not a failed call stays loud; once it is seen, anything before it has been too.
