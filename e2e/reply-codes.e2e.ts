@@ -85,7 +85,8 @@ describe('reply codes', () => {
     })
     await page.goto(app.url)
     await expectToast(page, '网络异常，请检查网络重试！')
-    // The grid asks for its page once the home data has failed: on a busy machine that is seconds later.
+    // The grid asks for its page once the home screen's code has come, after the launch's calls have
+    // failed and toasted: on a busy machine, seconds later.
     await expect
       .poll(() => [...new Set(failed)].sort(), { timeout: 10_000 })
       .toEqual(['CustomerManage/customer/user/info', 'ProductManage/channel/findProDtoByChannelId', 'ProductManage/homePage/show'])
