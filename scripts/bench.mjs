@@ -418,7 +418,11 @@ async function floatingDrag(browser, baseUrl) {
   const { token } = await res.json()
   const context = await browser.newContext(PHONE)
   try {
-    await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify({ __v: t })), token)
+    // A phone that has seen both intro videos, so no video stands over the mascot.
+    await context.addInitScript((t) => {
+      localStorage.setItem('token', JSON.stringify({ __v: t }))
+      localStorage.setItem('mbvideo', JSON.stringify({ __v: 2 }))
+    }, token)
     const page = await context.newPage()
     await page.goto(`${baseUrl}/#/pages/tabbar/home`, { waitUntil: 'load', timeout: 120_000 })
     const mascot = page.locator('.page-frame:visible .drag-drop__mascot')
