@@ -554,8 +554,8 @@ async function main() {
   const builds = [
     { name: 'bare', dir: bareDir, route: '', mark: 'content' },
     { name: 'app', dir: dist, route: '#/pages/tabbar/home', mark: 'first-banner' },
-    ...args.also.map((spec) => {
-      const [name, dir] = spec.includes('=') ? spec.split(/=(.*)/s) : [spec, spec]
+    ...args.also.map((arg) => {
+      const [name, dir] = arg.includes('=') ? arg.split(/=(.*)/s) : [arg, arg]
       return { name, dir: resolve(dir), route: '#/pages/tabbar/home', mark: 'first-banner' }
     }),
   ]
@@ -578,10 +578,10 @@ async function main() {
     if (args['first-load']) return
 
     const base = targets[1].base
-    for (const spec of LONG_LISTS) {
-      const list = await longList(browser, base, spec)
+    for (const target of LONG_LISTS) {
+      const list = await longList(browser, base, target)
       console.log('')
-      console.log(`${spec.name}, ${list.cards} goods loaded, scrolled ${LONG_LIST.stepPx} px a frame on the ${CPU_SLOWDOWN}x slower CPU:`)
+      console.log(`${target.name}, ${list.cards} goods loaded, scrolled ${LONG_LIST.stepPx} px a frame on the ${CPU_SLOWDOWN}x slower CPU:`)
       console.log(`layout shifts  ${list.shifts} (score ${list.shiftScore.toFixed(4)})`)
       console.log(`long frames    ${list.long} of ${list.frames} over ${LONG_LIST.longFrameMs} ms (worst ${Math.round(list.worst)} ms)`)
     }
