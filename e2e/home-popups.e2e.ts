@@ -139,6 +139,9 @@ describe('home title bar', () => {
     await page.goto(`${app.url}/`)
     await expectTop(page, HOME)
     await expect.poll(() => titleButton(page, 0).textContent(), { timeout: 10_000 }).toMatch(/^\s*广州市\s*$/)
+    // As the user sees it: the launch screen gone, the mascot landed and the tab bar back.
+    await page.locator('#launch-screen').waitFor({ state: 'detached' })
+    await page.locator('.tab-bar').waitFor()
     await screenshot(page, 'home-title-city')
     await titleButton(page, 0).tap()
     await titleButton(page, 1).waitFor()
