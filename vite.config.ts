@@ -7,6 +7,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import postcssRpx from './build/postcss-rpx.ts'
 import preloadEntryScreen from './build/preload-entry.ts'
+import { staysUnder } from './build/proxy-path.ts'
 
 // The app's own local web pages (captcha, customer service) are pages of the build beside the app.
 const hybridDir = fileURLToPath(new URL('./hybrid/html', import.meta.url))
@@ -60,7 +61,12 @@ export default defineConfig({
     include: ['vant', 'vant/es/toast/style', 'vant/es/dialog/style'],
   },
   server: {
-    proxy: Object.fromEntries(sandboxPrefixes.map((p) => [p, { target: sandbox, changeOrigin: true }])),
+    // The proxy passes on the sandbox's live SMS codes and login tokens: other machines reach it only with --host.
+    host: '127.0.0.1',
+    // A path whose dot segments lead out of its prefix (to /__control, say) is answered 404, never passed on.
+    proxy: Object.fromEntries(
+      sandboxPrefixes.map((p) => [p, { target: sandbox, changeOrigin: true, bypass: (req: { url?: string }) => (staysUnder(p, req.url ?? '') ? undefined : false) }]),
+    ),
   },
   test: {
     environment: 'happy-dom',
