@@ -14,6 +14,18 @@ const SCALE = 2
 /** Where a gap may sit: never so near the start that a short tug finds it. */
 export const GAP_RANGE = Object.freeze({ minX: 70, maxX: PICTURE.width - PICTURE.piece - 6, minY: 4, maxY: PICTURE.height - PICTURE.piece - 4 })
 
+/** The steps a gap's left edge takes: every device pixel of the drawn picture, so one blind place covers fewer gaps. */
+export const GAP_STEP = 1 / SCALE
+
+/**
+ * The place of a new gap: its left edge on any device pixel of the range, its top on any CSS pixel.
+ * @param {(min: number, max: number) => number} [pick] a whole number from min up to, not including, max
+ */
+export function pickGap(pick = randomInt) {
+  const steps = Math.round((GAP_RANGE.maxX - GAP_RANGE.minX) / GAP_STEP)
+  return { x: GAP_RANGE.minX + pick(0, steps + 1) * GAP_STEP, y: pick(GAP_RANGE.minY, GAP_RANGE.maxY + 1) }
+}
+
 /** @typedef {[number, number, number]} Rgb */
 
 /**
@@ -125,8 +137,7 @@ function dataUrl(rgba, w, h) {
  * @returns {{ x: number, y: number, background: string, piece: string }}
  */
 export function drawChallenge() {
-  const x = randomInt(GAP_RANGE.minX, GAP_RANGE.maxX + 1)
-  const y = randomInt(GAP_RANGE.minY, GAP_RANGE.maxY + 1)
+  const { x, y } = pickGap()
   const W = PICTURE.width * SCALE
   const H = PICTURE.height * SCALE
   const S = PICTURE.piece * SCALE

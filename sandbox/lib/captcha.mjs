@@ -12,18 +12,21 @@ import { SANDBOX_DIR, readBuildSetting } from './settings.mjs'
 import { serveStatic } from './static.mjs'
 
 /**
- * A drop this many CSS pixels off the gap still fits: the piece sits on the gap's own pixel (half pixels either
- * side for the half-pixel steps of a touch screen). A blind guess over the track hits that about once in 200
- * tries; at ±6 px it hit one in 14 to 20.
+ * A drop this many CSS pixels off the gap, either way, still fits: a finger on a phone lands a pixel or two off
+ * where the eye put it. Blind guesses pass under 3 % of the time (`node sandbox/tools/measure-blind-guessing.mjs`);
+ * at ±6 px one in 14 to 20 passed.
  */
-export const TOLERANCE_PX = 0.5
+export const TOLERANCE_PX = 2
 /** A drag quicker than a person's or slower than a wandering one is refused. */
 export const DRAG_MS = Object.freeze({ min: 300, max: 30_000 })
 /** How long a challenge waits for its one try, and a token for its one use. */
 export const CHALLENGE_TTL_MS = 120_000
 export const TOKEN_TTL_MS = 120_000
-/** Past this many, the oldest challenges and tokens go, so a long demo does not grow without end. */
-const MAX_KEPT = 200
+/**
+ * Past this many, challenges and tokens go, so a long demo does not grow without end: the oldest tokens, and the
+ * oldest challenges of the address that holds the most, so a flood from one place costs other users nothing.
+ */
+export const MAX_KEPT = 200
 /** Challenges one client (address and app id) may ask for in a minute; more are answered 429. */
 export const CHALLENGES_PER_MINUTE = 30
 const RATE_WINDOW_MS = 60_000
@@ -32,7 +35,7 @@ const WIDGET_DIR = path.join(SANDBOX_DIR, 'captcha')
 
 /**
  * @typedef {'slider' | 'ticket'} Service
- * @typedef {{ id: string, service: Service, appId: string, x: number, y: number, issuedAt: number }} Challenge
+ * @typedef {{ id: string, service: Service, appId: string, address: string, x: number, y: number, issuedAt: number }} Challenge
  * @typedef {{ tokenType: string, appId: string, expiresAt: number }} IssuedToken
  * @typedef {{ challenges: Map<string, Challenge>, tokens: Map<string, IssuedToken>, asked: Map<string, number[]> }} CaptchaStore
  */
@@ -88,11 +91,32 @@ function storeOf(state) {
 function prune(store, now) {
   for (const [id, c] of store.challenges) if (now - c.issuedAt >= CHALLENGE_TTL_MS) store.challenges.delete(id)
   for (const [token, t] of store.tokens) if (t.expiresAt <= now) store.tokens.delete(token)
-  for (const map of [store.challenges, store.tokens]) {
-    for (const key of map.keys()) {
-      if (map.size <= MAX_KEPT) break
-      map.delete(key)
-    }
+  evictChallenges(store.challenges, MAX_KEPT)
+  for (const key of store.tokens.keys()) {
+    if (store.tokens.size <= MAX_KEPT) break
+    store.tokens.delete(key)
+  }
+}
+
+/**
+ * Brings the waiting challenges down to `limit`, each time dropping the oldest of the address that holds the most
+ * (the oldest address first on a tie); maps keep insertion order, so the first found is the oldest.
+ * @param {Map<string, Challenge>} challenges
+ * @param {number} limit
+ */
+export function evictChallenges(challenges, limit) {
+  if (challenges.size <= limit) return
+  /** @type {Map<string, string[]>} ids by address, oldest first */
+  const byAddress = new Map()
+  for (const c of challenges.values()) {
+    const ids = byAddress.get(c.address)
+    if (ids) ids.push(c.id)
+    else byAddress.set(c.address, [c.id])
+  }
+  while (challenges.size > limit) {
+    let heaviest = /** @type {string[]} */ ([])
+    for (const ids of byAddress.values()) if (ids.length > heaviest.length) heaviest = ids
+    challenges.delete(/** @type {string} */ (heaviest.shift()))
   }
 }
 
@@ -192,14 +216,15 @@ function waitBeforeChallenge(store, client, perMinute, now) {
  * @param {import('../captcha/pool.mjs').DrawingPool} pool
  * @param {Service} service
  * @param {string} appId
+ * @param {string} address the remote address that asked
  */
-async function newChallenge(store, pool, service, appId) {
+async function newChallenge(store, pool, service, appId, address) {
   const drawn = await pool.draw()
   // The try's time runs from when the picture is on its way to the user.
   const now = Date.now()
-  prune(store, now)
   const id = randomBytes(12).toString('hex')
-  store.challenges.set(id, { id, service, appId, x: drawn.x, y: drawn.y, issuedAt: now })
+  store.challenges.set(id, { id, service, appId, address, x: drawn.x, y: drawn.y, issuedAt: now })
+  prune(store, now)
   return { id, width: PICTURE.width, height: PICTURE.height, size: PICTURE.piece, y: drawn.y, background: drawn.background, piece: drawn.piece }
 }
 
@@ -259,7 +284,8 @@ export async function handleCaptcha(req, res, name, { state, pool, perMinute = C
   if (match[2] === 'verify') return sendJson(res, 200, verify(state, service, appId, body))
   // Counted before anything is drawn, so a flood of asks costs no drawing past the limit.
   const store = storeOf(state)
-  const wait = waitBeforeChallenge(store, `${req.socket.remoteAddress} ${appId}`, perMinute, Date.now())
+  const address = req.socket.remoteAddress ?? ''
+  const wait = waitBeforeChallenge(store, `${address} ${appId}`, perMinute, Date.now())
   if (wait > 0) return sendJson(res, 429, { error: `too many challenges: try again in ${wait} s` }, { 'Retry-After': String(wait) })
-  sendJson(res, 200, await newChallenge(store, pool, service, appId))
+  sendJson(res, 200, await newChallenge(store, pool, service, appId, address))
 }

@@ -2,9 +2,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 // @ts-expect-error pngjs ships no type declarations
 import { PNG } from 'pngjs'
-import { drawChallenge, GAP_RANGE, insidePiece, PICTURE } from '../captcha/picture.mjs'
+import { drawChallenge, GAP_RANGE, GAP_STEP, insidePiece, PICTURE, pickGap } from '../captcha/picture.mjs'
 import { createDrawingPool } from '../captcha/pool.mjs'
-import { appIdOf, CHALLENGE_TTL_MS, consumeCaptchaToken, dropFits, issueCaptchaToken, TOKEN_TTL_MS } from '../lib/captcha.mjs'
+import { appIdOf, CHALLENGE_TTL_MS, consumeCaptchaToken, evictChallenges, issueCaptchaToken, TOKEN_TTL_MS } from '../lib/captcha.mjs'
+import { bestSingleGuess, measureBlindGuessing } from '../tools/measure-blind-guessing.mjs'
 import { call, control, nestedLists, type Sandbox, start, USER_PATH, useSandbox } from './helpers'
 
 type Service = 'slider' | 'ticket'
@@ -144,6 +145,29 @@ describe('challenge', () => {
   })
 })
 
+describe('keeping challenges', () => {
+  /** Waiting challenges in the order they were asked for, each named by its address and a number. */
+  function waiting(...addresses: string[]) {
+    const map = new Map<string, { id: string; service: Service; appId: string; address: string; x: number; y: number; issuedAt: number }>()
+    addresses.forEach((address, i) => {
+      const id = `${address}-${i}`
+      map.set(id, { id, service: 'slider', appId: SLIDER_ID, address, x: 100, y: 10, issuedAt: i })
+    })
+    return map
+  }
+
+  it.each([
+    ['a flood drops its own oldest, never the other users’', ['a', 'f', 'f', 'b', 'f', 'f', 'f'], 5, ['a-0', 'b-3', 'f-4', 'f-5', 'f-6']],
+    ['two floods are cut down in turn', ['f', 'g', 'f', 'g', 'f', 'g', 'a'], 4, ['f-4', 'g-3', 'g-5', 'a-6']],
+    ['alike addresses lose their oldest first', ['a', 'b', 'c', 'd'], 3, ['b-1', 'c-2', 'd-3']],
+    ['nothing goes within the limit', ['a', 'a'], 2, ['a-0', 'a-1']],
+  ])('%s', (_label, addresses, limit, kept) => {
+    const map = waiting(...addresses)
+    evictChallenges(map, limit)
+    expect([...map.keys()].sort()).toEqual([...kept].sort())
+  })
+})
+
 describe('pictures', () => {
   it('cuts the piece out of the very place of the gap, which is darkened', () => {
     const drawn = drawChallenge()
@@ -205,28 +229,24 @@ describe('drawing off the main loop', () => {
 })
 
 describe('blind guessing', () => {
-  /** The widget's slider travel, and the tenth of a pixel it rounds a drop to. */
-  const TRAVEL = PICTURE.width - PICTURE.piece
-  const asSent = (x: number) => Math.round(x * 10) / 10
+  it('passes under 3 % of 2000 blind drops, however they are spread', () => {
+    const measured = measureBlindGuessing({ tries: 2000, seed: 1 })
+    expect(measured.map((m) => m.tries)).toEqual([2000, 2000, 2000])
+    for (const m of measured) expect(m.rate, m.strategy).toBeLessThan(0.03)
+  })
 
-  /** The share of 2000 guesses spread evenly from `from` to `to` that pass, over every place a gap can have. */
-  function passRate(from: number, to: number) {
-    let passes = 0
-    let tries = 0
-    for (let gap = GAP_RANGE.minX; gap <= GAP_RANGE.maxX; gap++) {
-      for (let i = 0; i < 2000; i++) {
-        tries++
-        if (dropFits(gap, asSent(from + ((i + 0.5) / 2000) * (to - from)))) passes++
-      }
-    }
-    return passes / tries
-  }
+  it('lets no single place pass for 3 % of the gaps', () => {
+    const best = bestSingleGuess()
+    expect(best.rate).toBeLessThan(0.03)
+    // A gap on every device pixel: with whole pixels one place would cover 5 of 161 gaps, over 3 %.
+    expect(best.rate).toBeCloseTo(9 / (2 * (GAP_RANGE.maxX - GAP_RANGE.minX) + 1), 6)
+  })
 
-  it.each([
-    ['over the whole track', 0, TRAVEL],
-    ['over the places a gap can have', GAP_RANGE.minX, GAP_RANGE.maxX],
-  ])('passes under 1 %% of blind guesses %s', (_label, from, to) => {
-    expect(passRate(from, to)).toBeLessThan(0.01)
+  it('places gaps on every device pixel of the range, and nowhere else', () => {
+    const steps = 2 * (GAP_RANGE.maxX - GAP_RANGE.minX)
+    expect(pickGap((min) => min).x).toBe(GAP_RANGE.minX)
+    expect(pickGap((_min, max) => max - 1).x).toBe(GAP_RANGE.maxX)
+    expect(pickGap((min, max) => (max === steps + 1 ? 1 : min)).x).toBe(GAP_RANGE.minX + GAP_STEP)
   })
 })
 
@@ -237,13 +257,14 @@ describe('verify', () => {
 
   it.each([
     [0, true],
-    [0.5, true],
-    [-0.5, true],
-    [0.6, false],
-    [-1, false],
+    [1.5, true],
+    [2, true],
+    [-2, true],
+    [2.1, false],
+    [-2.5, false],
     [6, false],
     [-40, false],
-  ])('a drop %d px off the gap passes: %s', async (off, passed) => {
+  ])('a drop %s px off the gap passes: %s', async (off, passed) => {
     const { challenge: c, answer } = await challenge()
     elapse(1000)
     const reply = await tryAt('slider', c.id, answer.x + off)
