@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto'
 import { consumeCaptchaToken } from '../lib/captcha.mjs'
 import { ControlError, registerControl } from '../lib/control.mjs'
 import { replies } from '../lib/envelope.mjs'
+import { clearTries } from '../lib/lockout.mjs'
 
 /** @typedef {import('./index.mjs').Handler} Handler */
 /** @typedef {import('../lib/state.mjs').SandboxState} SandboxState */
@@ -22,6 +23,11 @@ export const RESEND_MS = 60_000
 export const MAX_TRIES = 5
 /** Codes one passed captcha may have sent (the first and its resends); then a new captcha is needed. */
 export const MAX_SENDS_PER_CAPTCHA = 3
+/** Codes one number may be sent in an hour, of any types; more answer "1008", so nobody is flooded with SMS. */
+export const SMS_PER_PHONE_PER_HOUR = 10
+/** Codes one signed-in account may have sent in an hour, to any numbers; more answer "1008". */
+export const SMS_PER_ACCOUNT_PER_HOUR = 10
+const HOUR_MS = 3_600_000
 /** The invitation code offered to users who have none. */
 export const FIXED_INVITATION = 'TVM504'
 
@@ -34,22 +40,60 @@ const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'
 const captchaNeeded = () => replies.fail('1003', '请先完成滑动验证')
 const wrongLogin = () => replies.fail('1001', '账号或密码错误')
 
-/** @type {WeakMap<SandboxState, Map<string, SmsCode>>} */
-const stores = new WeakMap()
+/**
+ * A map per sandbox, forgotten when its state is reset.
+ * @template T
+ * @returns {(state: SandboxState) => Map<string, T>}
+ */
+function mapPerState() {
+  /** @type {WeakMap<SandboxState, Map<string, T>>} */
+  const stores = new WeakMap()
+  return (state) => {
+    let map = stores.get(state)
+    if (!map) {
+      const fresh = /** @type {Map<string, T>} */ (new Map())
+      state.onReset(() => fresh.clear())
+      stores.set(state, fresh)
+      map = fresh
+    }
+    return map
+  }
+}
+
+/** The SMS codes of one sandbox by phone and type. */
+const codesOf = /** @type {(state: SandboxState) => Map<string, SmsCode>} */ (mapPerState())
+/** When codes were sent, by "phone <number>" and by "account <phone of the account that asked>". */
+const sendsOf = /** @type {(state: SandboxState) => Map<string, number[]>} */ (mapPerState())
 
 /**
- * The SMS codes of one sandbox by phone and type, forgotten when its state is reset.
- * @param {SandboxState} state
+ * The sends of a key within the last hour, the older ones dropped.
+ * @param {SandboxState} state @param {string} key @param {number} now
  */
-function codesOf(state) {
-  let codes = stores.get(state)
-  if (!codes) {
-    const fresh = /** @type {Map<string, SmsCode>} */ (new Map())
-    state.onReset(() => fresh.clear())
-    stores.set(state, fresh)
-    codes = fresh
+function sendsInHour(state, key, now) {
+  const sends = sendsOf(state)
+  const times = (sends.get(key) ?? []).filter((t) => now - t < HOUR_MS)
+  if (times.length > 0) sends.set(key, times)
+  else sends.delete(key)
+  return times
+}
+
+/**
+ * "1008" when the number, or the signed-in account asking, has had its hour's share of codes; else undefined.
+ * @param {SandboxState} state @param {string} phone @param {UserState | undefined} user
+ */
+function hourlyCapRefusal(state, phone, user) {
+  const now = Date.now()
+  if (sendsInHour(state, `phone ${phone}`, now).length >= SMS_PER_PHONE_PER_HOUR) return replies.fail('1008', '该手机号验证码发送次数过多，请一小时后再试')
+  if (user && sendsInHour(state, `account ${user.info.phone}`, now).length >= SMS_PER_ACCOUNT_PER_HOUR) {
+    return replies.fail('1008', '验证码发送次数过多，请一小时后再试')
   }
-  return codes
+  return undefined
+}
+
+/** @param {SandboxState} state @param {string} key @param {number} at */
+function countSend(state, key, at) {
+  const sends = sendsOf(state)
+  sends.set(key, [...(sends.get(key) ?? []), at])
 }
 
 /** @param {string} phone @param {string} type */
@@ -65,11 +109,14 @@ const text = (v) => (typeof v === 'string' ? v : '')
  * Sends a fresh code: in the sandbox the console line is the SMS.
  * @param {SandboxState} state @param {string} phone @param {string} type @param {string} captchaToken
  * @param {number} sends how many codes this captcha token has had sent, this one included
+ * @param {UserState | undefined} user the signed-in account that asked
  */
-function sendCode(state, phone, type, captchaToken, sends) {
+function sendCode(state, phone, type, captchaToken, sends, user) {
   const now = Date.now()
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   codesOf(state).set(keyOf(phone, type), { phone, type, code, sentAt: now, expiresAt: now + CODE_TTL_MS, captchaToken, tries: 0, sends })
+  countSend(state, `phone ${phone}`, now)
+  if (user) countSend(state, `account ${user.info.phone}`, now)
   console.log(`[sms] ${maskPhone(phone)} ${type} ${code}`)
 }
 
@@ -160,7 +207,8 @@ const referralExists = (state, code) => code === FIXED_INVITATION || [...state.u
 /** Handlers of logging in, registering and SMS codes, keyed by the app's method name. */
 export default /** @type {Record<string, Handler>} */ ({
   // The captcha types need a passed captcha; a resend may reuse the token its first code was sent under, up to
-  // MAX_SENDS_PER_CAPTCHA codes in all, so one passed captcha cannot have SMS sent without end.
+  // MAX_SENDS_PER_CAPTCHA codes in all, so one passed captcha cannot have SMS sent without end. Each number, and
+  // each signed-in account asking, has an hour's share besides.
   getCode: {
     auth: false,
     handle: ({ state, data, user }) => {
@@ -171,6 +219,8 @@ export default /** @type {Record<string, Handler>} */ ({
       if (SIGNED_IN_TYPES.has(type) && !user) return replies.expired()
       const earlier = codesOf(state).get(keyOf(phone, type))
       if (earlier && Date.now() - earlier.sentAt < RESEND_MS) return replies.fail('1008', '验证码发送过于频繁')
+      const capped = hourlyCapRefusal(state, phone, user)
+      if (capped) return capped
       let captchaToken = ''
       let sends = 1
       if (CAPTCHA_TYPES.has(type)) {
@@ -183,7 +233,7 @@ export default /** @type {Record<string, Handler>} */ ({
       }
       if (type === 'resetPayPassword' && phone !== user?.info.phone) return replies.fail('1011', '手机号与当前账户不符')
       if (type === 'bandPhone' && state.users.has(phone)) return replies.fail('1006', '该手机号已被绑定')
-      sendCode(state, phone, type, captchaToken, sends)
+      sendCode(state, phone, type, captchaToken, sends, user)
       return replies.ok(null, '验证码已发送')
     },
   },
@@ -233,6 +283,7 @@ export default /** @type {Record<string, Handler>} */ ({
       if ('refusal' in checked) return checked.refusal
       user.password = newPassword
       user.info.hasPassword = true
+      clearTries(user, 'password')
       return replies.ok(null, '密码修改成功')
     },
   },
@@ -249,6 +300,7 @@ export default /** @type {Record<string, Handler>} */ ({
       if ('refusal' in checked) return checked.refusal
       u.payPassword = newPassword
       u.info.hasPayPassword = 1
+      clearTries(u, 'payPassword')
       return replies.ok(null, '支付密码重置成功')
     },
   },

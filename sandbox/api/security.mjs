@@ -4,6 +4,7 @@
 // `hasPayPassword`, `hasPassword`, `authStatus`, `name` and `cardNo` stay in step with the secrets.
 import { ControlError, registerControl } from '../lib/control.mjs'
 import { replies } from '../lib/envelope.mjs'
+import { clearTries, lockedRefusal, wrongTry } from '../lib/lockout.mjs'
 
 /** @typedef {import('./index.mjs').Handler} Handler */
 /** @typedef {import('../lib/state.mjs').UserState} UserState */
@@ -74,14 +75,20 @@ function ownPhoto(state, user, address) {
 
 /** Handlers of the security settings, keyed by the app's method name. */
 export default /** @type {Record<string, Handler>} */ ({
-  // A first setting sends the new password alone; a change also the current one.
+  // A first setting sends the new password alone; a change also the current one, which counts towards the lock
+  // of every pay-password check.
   payPassword: {
     auth: true,
     handle: ({ data, user }) => {
       const u = /** @type {UserState} */ (user)
       const changing = u.payPassword !== ''
-      if (changing && data.oldPassword === undefined) return replies.fail('1001', '请输入原支付密码')
-      if (changing && data.oldPassword !== u.payPassword) return replies.fail('1001', '原支付密码错误')
+      if (changing) {
+        const locked = lockedRefusal(u, 'payPassword')
+        if (locked) return locked
+        if (data.oldPassword === undefined) return replies.fail('1001', '请输入原支付密码')
+        if (data.oldPassword !== u.payPassword) return wrongTry(u, 'payPassword', replies.fail('1001', '原支付密码错误'))
+        clearTries(u, 'payPassword')
+      }
       const password = text(data.newPassword)
       const refusal = newPasswordRefusal(password, data.confirmPassword, (p) => PAY_PASSWORD_RULE.test(p), '支付密码为6位数字')
       if (refusal) return refusal
@@ -95,18 +102,26 @@ export default /** @type {Record<string, Handler>} */ ({
     handle: ({ data, user }) => {
       const u = /** @type {UserState} */ (user)
       if (u.payPassword === '') return replies.fail('1013', '您还没有支付密码，请设置支付密码！')
-      if (data.payPassword !== u.payPassword) return replies.fail('1001', '支付密码错误')
+      const locked = lockedRefusal(u, 'payPassword')
+      if (locked) return locked
+      if (data.payPassword !== u.payPassword) return wrongTry(u, 'payPassword', replies.fail('1001', '支付密码错误'))
+      clearTries(u, 'payPassword')
       return replies.ok(null, '验证成功')
     },
   },
 
-  // The current password is asked for only while the account has one.
+  // The current password is asked for only while the account has one; wrong ones count towards a lock.
   resetPassword: {
     auth: true,
     handle: ({ data, user }) => {
       const u = /** @type {UserState} */ (user)
       const changing = u.password !== ''
-      if (changing && data.oldPassword !== u.password) return replies.fail('1001', '原登录密码错误')
+      if (changing) {
+        const locked = lockedRefusal(u, 'password')
+        if (locked) return locked
+        if (data.oldPassword !== u.password) return wrongTry(u, 'password', replies.fail('1001', '原登录密码错误'))
+        clearTries(u, 'password')
+      }
       const password = text(data.newPassword)
       const refusal = newPasswordRefusal(password, data.confirmPassword, loginPasswordFits, '请输入6-20位密码')
       if (refusal) return refusal

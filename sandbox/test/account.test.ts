@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { MAX_SENDS_PER_CAPTCHA, RESEND_MS } from '../api/account.mjs'
+import { MAX_SENDS_PER_CAPTCHA, RESEND_MS, SMS_PER_ACCOUNT_PER_HOUR, SMS_PER_PHONE_PER_HOUR } from '../api/account.mjs'
 import { call, control, type Reply, USER_PATH, useSandbox } from './helpers'
 
 const CODE = 'CustomerManage/customer/common/code'
@@ -119,6 +119,55 @@ describe('getCode', () => {
     expect((await call(sb, CODE, { type: 'bandPhone', phone: NEW_PHONE }, body.token)).code).toBe('0000')
     expect((await call(sb, CODE, { type: 'resetPayPassword', phone: '13900139000' }, body.token)).code).toBe('1011')
     expect((await call(sb, CODE, { type: 'resetPayPassword', phone: DEMO.phone }, body.token)).code).toBe('0000')
+  })
+})
+
+describe('getCode per hour', () => {
+  const CAPPED = { code: '1008', message: '该手机号验证码发送次数过多，请一小时后再试' }
+  const ACCOUNT_CAPPED = { code: '1008', message: '验证码发送次数过多，请一小时后再试' }
+  const numbers = (n: number) => Array.from({ length: n }, (_, i) => `1351234${String(i).padStart(4, '0')}`)
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+  })
+
+  it('should send one number at most its hour’s share of codes, of any types, and keep the captcha token of a refusal', async () => {
+    const first = Date.now()
+    for (let i = 0; i < SMS_PER_PHONE_PER_HOUR; i++) {
+      vi.setSystemTime(first + i * RESEND_MS)
+      await codeSent(DEMO.phone, i % 2 === 0 ? 'login' : 'resetPassword')
+    }
+    vi.setSystemTime(first + SMS_PER_PHONE_PER_HOUR * RESEND_MS)
+    const token = await captcha()
+    expect(await call(sb, CODE, { type: 'login', phone: DEMO.phone, token, tokenType: '1' })).toMatchObject(CAPPED)
+    expect(smsLines).toHaveLength(SMS_PER_PHONE_PER_HOUR)
+    // The refused send left the captcha token for another number.
+    expect((await call(sb, CODE, { type: 'register', phone: NEW_PHONE, token, tokenType: '1' })).code).toBe('0000')
+    // An hour after the first send, one more fits.
+    vi.setSystemTime(first + 3_600_000)
+    expect((await call(sb, CODE, { type: 'login', phone: DEMO.phone, token: await captcha(), tokenType: '1' })).code).toBe('0000')
+  })
+
+  it('should let one signed-in account have at most its hour’s share of codes sent, to any numbers', async () => {
+    const { body } = await control<{ token: string }>(sb, 'token', { phone: DEMO.phone })
+    const bind = (phone: string, token = body.token) => call(sb, CODE, { type: 'bandPhone', phone }, token)
+    const [over, ...allowed] = numbers(SMS_PER_ACCOUNT_PER_HOUR + 1)
+    for (const phone of allowed) expect((await bind(phone)).code).toBe('0000')
+    expect(await bind(over)).toMatchObject(ACCOUNT_CAPPED)
+    expect(await call(sb, CODE, { type: 'resetPayPassword', phone: DEMO.phone }, body.token)).toMatchObject(ACCOUNT_CAPPED)
+    // Another account has a share of its own.
+    const other = (await control<{ token: string }>(sb, 'token', { phone: '13900139000' })).body.token
+    expect((await bind(over, other)).code).toBe('0000')
+    vi.setSystemTime(Date.now() + 3_600_000)
+    expect((await bind(numbers(SMS_PER_ACCOUNT_PER_HOUR + 2).at(-1) as string)).code).toBe('0000')
+  })
+
+  it('should forget the counts at a reset', async () => {
+    const { body } = await control<{ token: string }>(sb, 'token', { phone: DEMO.phone })
+    for (const phone of numbers(SMS_PER_ACCOUNT_PER_HOUR)) await call(sb, CODE, { type: 'bandPhone', phone }, body.token)
+    await control(sb, 'reset')
+    const fresh = (await control<{ token: string }>(sb, 'token', { phone: DEMO.phone })).body.token
+    expect((await call(sb, CODE, { type: 'bandPhone', phone: NEW_PHONE }, fresh)).code).toBe('0000')
   })
 })
 

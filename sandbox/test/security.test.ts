@@ -116,6 +116,77 @@ describe('resetPassword', () => {
   })
 })
 
+describe('wrong tries', () => {
+  const PAY_LOCKED = { code: '1019', message: '支付密码错误次数过多，请通过短信验证码重置支付密码' }
+  const LOGIN_LOCKED = { code: '1019', message: '原登录密码错误次数过多，请通过短信验证码重置登录密码' }
+  const checkPay = (token: string, payPassword: string) => call(sb, PAY_CHECK, { payPassword }, token)
+  const changePay = (token: string, oldPassword: string) => call(sb, PAY, { oldPassword, newPassword: '111111', confirmPassword: '111111' }, token)
+  const changeLogin = (token: string, oldPassword: string) => call(sb, LOGIN_PASSWORD, { oldPassword, newPassword: 'tavimo789', confirmPassword: 'tavimo789' }, token)
+
+  /** The codes of tries made one after another. */
+  async function codes(tries: (() => Promise<{ code: string }>)[]) {
+    const replies = []
+    for (const t of tries) replies.push((await t()).code)
+    return replies
+  }
+
+  async function resetPayByCode(token: string, newPassword: string) {
+    expect((await call(sb, CODE, { type: 'resetPayPassword', phone: DACHUI }, token)).code).toBe('0000')
+    const verifyCode = (await control<{ code: string }>(sb, 'sms', { phone: DACHUI, type: 'resetPayPassword' })).body.code
+    expect((await call(sb, PAY_BY_CODE, { verifyCode, newPassword, confirmPassword: newPassword }, token)).code).toBe('0000')
+  }
+
+  it('should lock the pay-password check at the fifth wrong try, the right one too, until a reset by SMS', async () => {
+    const token = await login(sb, DACHUI)
+    expect(await codes(Array.from({ length: 4 }, () => () => checkPay(token, '000000')))).toEqual(['1001', '1001', '1001', '1001'])
+    expect(await checkPay(token, '000000')).toMatchObject(PAY_LOCKED)
+    expect(await checkPay(token, '135790')).toMatchObject(PAY_LOCKED)
+    // Another login of the same account is locked alike.
+    expect(await checkPay(await login(sb, DACHUI), '135790')).toMatchObject(PAY_LOCKED)
+    await resetPayByCode(token, '864200')
+    expect((await checkPay(token, '864200')).code).toBe('0000')
+  })
+
+  it('should count wrong old pay passwords of a change towards the same lock', async () => {
+    const token = await login(sb, DACHUI)
+    expect(await codes([() => checkPay(token, '000000'), () => checkPay(token, '000001'), () => checkPay(token, '000002')])).toEqual(['1001', '1001', '1001'])
+    expect(await codes([() => changePay(token, '999999'), () => changePay(token, '999998')])).toEqual(['1001', '1019'])
+    expect(await changePay(token, '135790')).toMatchObject(PAY_LOCKED)
+    expect(await userInfo(token)).toMatchObject({ hasPayPassword: 1 })
+    await resetPayByCode(token, '864200')
+    expect((await call(sb, PAY, { oldPassword: '864200', newPassword: '111111', confirmPassword: '111111' }, token)).code).toBe('0000')
+  })
+
+  it('should count wrong tries in a row only: a right one starts afresh', async () => {
+    const token = await login(sb, DACHUI)
+    for (let i = 0; i < 4; i++) expect((await checkPay(token, '000000')).code).toBe('1001')
+    expect((await checkPay(token, '135790')).code).toBe('0000')
+    for (let i = 0; i < 4; i++) expect((await checkPay(token, '000000')).code).toBe('1001')
+    expect((await checkPay(token, '135790')).code).toBe('0000')
+  })
+
+  it('should keep each user to their own count, and forget every count at a reset', async () => {
+    const dachui = await login(sb, DACHUI)
+    for (let i = 0; i < 5; i++) await changeLogin(dachui, 'wrong')
+    const xiaomi = await login(sb, XIAOMI)
+    expect((await changeLogin(xiaomi, 'wrong')).code).toBe('1001')
+    await control(sb, 'reset')
+    expect((await changeLogin(await login(sb, DACHUI), 'tavimo456')).code).toBe('0000')
+  })
+
+  it('should lock a change of the login password at the fifth wrong old one, until a reset by SMS', async () => {
+    const token = await login(sb, XIAOMI)
+    expect(await codes(Array.from({ length: 5 }, () => () => changeLogin(token, 'wrong')))).toEqual(['1001', '1001', '1001', '1001', '1019'])
+    expect(await changeLogin(token, 'tavimo123')).toMatchObject(LOGIN_LOCKED)
+    const captchaToken = (await control<{ token: string }>(sb, 'captcha/token', { tokenType: '1' })).body.token
+    expect((await call(sb, CODE, { type: 'resetPassword', phone: XIAOMI, token: captchaToken, tokenType: '1' })).code).toBe('0000')
+    const verifyCode = (await control<{ code: string }>(sb, 'sms', { phone: XIAOMI, type: 'resetPassword' })).body.code
+    const reset = { phone: XIAOMI, verifyCode, token: captchaToken, tokenType: '1', newPassword: 'fresh123', confirmPassword: 'fresh123' }
+    expect((await call(sb, 'CustomerManage/customer/user/password/code', reset)).code).toBe('0000')
+    expect((await changeLogin(token, 'fresh123')).code).toBe('0000')
+  })
+})
+
 describe('real-name authentication', () => {
   const CARD = { userName: '李明华', cardNo: '110105198808162037', endTime: '2036-10-15' }
 
