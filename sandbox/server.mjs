@@ -86,10 +86,10 @@ export async function startSandbox(options = {}) {
     if (p.startsWith('/suggest/')) return handleSuggest(req, res, url, state)
     if (p.startsWith('/geo/')) return handleGeo(req, res, url, state)
     if (p.startsWith('/img/')) {
+      if (p.startsWith('/img/uploads/') && serveUpload(res, p.slice(13), state)) return
       // The app paints these pictures into its poster canvas: from another origin they must come with
       // CORS, or the canvas could not be exported any more.
       res.setHeader('Access-Control-Allow-Origin', '*')
-      if (p.startsWith('/img/uploads/') && serveUpload(res, p.slice(13), state)) return
       return serveStatic(req, res, imgDir, p.slice(4), fixtureCache)
     }
     if (p.startsWith('/web/')) return serveStatic(req, res, webDir, p.slice(4), fixtureCache, pages)

@@ -20,6 +20,39 @@ const PICTURE_TYPES = /** @type {Record<string, string>} */ ({
   webp: 'image/webp',
 })
 
+/** Bytes kept of one user's uploads; past it their oldest go, of the same upload type first. */
+export const USER_UPLOAD_BYTES = 24 * 1024 * 1024
+
+/**
+ * The picture type a file's own first bytes say it is (PNG, JPEG, GIF or WebP), else undefined.
+ * @param {Uint8Array} bytes
+ */
+export function pictureTypeOf(bytes) {
+  const b = Buffer.from(bytes.buffer, bytes.byteOffset, Math.min(bytes.length, 12))
+  if (b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg'
+  const ascii = b.toString('latin1')
+  if (ascii.startsWith('GIF87a') || ascii.startsWith('GIF89a')) return 'gif'
+  if (ascii.startsWith('RIFF') && ascii.slice(8, 12) === 'WEBP') return 'webp'
+  return undefined
+}
+
+/**
+ * Makes room for `incoming` more bytes of a user within `USER_UPLOAD_BYTES`: drops the user's oldest uploads of
+ * `uploadType` (which newer ones replace: an avatar, the sides of a card), then their oldest of any type.
+ * @param {SandboxState} state @param {string} owner @param {string} uploadType @param {number} incoming
+ */
+function makeRoom(state, owner, uploadType, incoming) {
+  const own = [...state.uploads].filter(([, f]) => f.owner === owner)
+  let kept = own.reduce((sum, [, f]) => sum + f.bytes.length, 0)
+  const oldestFirst = [...own.filter(([, f]) => f.uploadType === uploadType), ...own.filter(([, f]) => f.uploadType !== uploadType)]
+  for (const [name, file] of oldestFirst) {
+    if (kept + incoming <= USER_UPLOAD_BYTES) return
+    state.uploads.delete(name)
+    kept -= file.bytes.length
+  }
+}
+
 /** @typedef {import('./state.mjs').SandboxState} SandboxState */
 /** @typedef {import('node:http').IncomingMessage} Req */
 /** @typedef {import('node:http').ServerResponse} Res */
@@ -54,6 +87,9 @@ export async function handleUpload(req, res, url, state) {
   if (!file || file.bytes.length === 0) return reply(res, replies.fail('1002', '请选择要上传的文件'))
   const ext = extensionOf(file.type, file.filename)
   if (!ext) return reply(res, replies.fail('1002', '不支持的文件类型'))
+  // The type a file is served back with must be what its bytes are, so nothing else rides in under a picture's name.
+  if (pictureTypeOf(file.bytes) !== ext) return reply(res, replies.fail('1002', '文件内容与类型不符'))
+  makeRoom(state, user.info.phone, uploadType, file.bytes.length)
   const name = `${randomBytes(8).toString('hex')}.${ext}`
   state.uploads.set(name, { bytes: Buffer.from(file.bytes), type: PICTURE_TYPES[ext], owner: user.info.phone, uploadType })
   reply(res, { code: '0000', message: '上传成功', data: { data: `/img/uploads/${name}` } })
@@ -73,7 +109,8 @@ function extensionOf(type, filename) {
 }
 
 /**
- * An uploaded file, or false when the name is not one.
+ * An uploaded file, or false when the name is not one. Avatars and ID-card photos are the user's own: no shared
+ * cache keeps them, and no page of another origin may read them.
  * @param {Res} res
  * @param {string} name the part after /img/uploads/
  * @param {SandboxState} state
@@ -81,7 +118,7 @@ function extensionOf(type, filename) {
 export function serveUpload(res, name, state) {
   const file = state.uploads.get(name)
   if (!file) return false
-  sendText(res, 200, file.bytes, { 'Content-Type': file.type, 'Cache-Control': 'public, max-age=3600' })
+  sendText(res, 200, file.bytes, { 'Content-Type': file.type, 'Cache-Control': 'private, no-store' })
   return true
 }
 

@@ -4,6 +4,7 @@ import { symlinkSync } from 'node:fs'
 import path from 'node:path'
 import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { USER_UPLOAD_BYTES } from '../lib/hosts.mjs'
 import { contentSecurityPolicy } from '../lib/pages.mjs'
 import { startSandbox } from '../server.mjs'
 import { call, control, login, makeDist, rawGet, TEST_KEY, type Sandbox } from './helpers'
@@ -163,6 +164,57 @@ describe('upload host', () => {
     const token = tokenKind === 'login' ? await login(sb) : ''
     const reply = await upload(token, type, new Blob(['<script>alert(1)</script>'], { type: mime }), filename)
     expect(reply.code).toBe(code)
+  })
+
+  const MAGIC = {
+    png: bytes,
+    jpg: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]),
+    gif: Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'),
+    webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([4, 0, 0, 0]), Buffer.from('WEBPVP8 ')]),
+    html: Buffer.from('<svg onload="alert(1)"></svg>'),
+  }
+
+  it.each([
+    ['PNG', MAGIC.png, 'image/png', 'a.png', '0000'],
+    ['JPEG', MAGIC.jpg, 'image/jpeg', 'a.jpg', '0000'],
+    ['GIF', MAGIC.gif, 'image/gif', 'a.gif', '0000'],
+    ['WebP', MAGIC.webp, 'image/webp', 'a.webp', '0000'],
+    ['JPEG named by its file alone', MAGIC.jpg, '', 'photo.JPEG', '0000'],
+    ['PNG sent as JPEG', MAGIC.png, 'image/jpeg', 'a.jpg', '1002'],
+    ['GIF sent as PNG', MAGIC.gif, 'image/png', 'a.png', '1002'],
+    ['markup sent as PNG', MAGIC.html, 'image/png', 'a.png', '1002'],
+    ['markup named a.webp', MAGIC.html, '', 'a.webp', '1002'],
+    ['RIFF that is no WebP', Buffer.from('RIFF\x04\x00\x00\x00WAVEfmt ', 'latin1'), 'image/webp', 'a.webp', '1002'],
+  ])('takes the bytes of %s only when they are the type it says', async (_label, content, mime, filename, code) => {
+    const reply = await upload(await login(sb), '10', new Blob([content], { type: mime }), filename)
+    expect(reply.code).toBe(code)
+    if (code !== '0000') expect(reply.message).toBe('文件内容与类型不符')
+  })
+
+  it('serves uploads to no shared cache and no other origin, the fixture pictures still to any', async () => {
+    const reply = await upload(await login(sb), '10', new Blob([bytes], { type: 'image/png' }), 'front.png')
+    const back = await fetch(sb.url + reply.data.data, { headers: { Origin: 'https://elsewhere.example' } })
+    expect(back.status).toBe(200)
+    expect(back.headers.get('cache-control')).toBe('private, no-store')
+    expect(back.headers.get('access-control-allow-origin')).toBeNull()
+    const fixture = await fetch(`${sb.url}/img/share/share-taocan.png`)
+    expect(fixture.headers.get('access-control-allow-origin')).toBe('*')
+  })
+
+  it('keeps at most its share of bytes per user, dropping the oldest of the same upload type first', async () => {
+    const xiaomi = await login(sb, '13800138000')
+    const dachui = await login(sb, '13900139000')
+    // Just over a third of the share each, so the third of them does not fit beside the other two.
+    const big = () => new Blob([bytes, Buffer.alloc(Math.floor(USER_UPLOAD_BYTES / 3))], { type: 'image/png' })
+    const address = async (token: string, type: string, blob: Blob) => (await upload(token, type, blob, 'p.png')).data.data
+    const avatar = await address(xiaomi, '9', new Blob([bytes], { type: 'image/png' }))
+    const other = await address(dachui, '10', big())
+    const photos = [await address(xiaomi, '10', big()), await address(xiaomi, '10', big())]
+    photos.push(await address(xiaomi, '10', big()))
+    const status = async (a: string) => (await fetch(sb.url + a)).status
+    expect(await Promise.all([avatar, other, ...photos].map(status))).toEqual([200, 200, 404, 200, 200])
+    const kept = [...sb.state.uploads.values()].filter((f) => f.owner === '13800138000')
+    expect(kept.reduce((sum, f) => sum + f.bytes.length, 0)).toBeLessThanOrEqual(USER_UPLOAD_BYTES)
   })
 })
 
