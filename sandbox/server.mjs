@@ -32,6 +32,7 @@ import { handleVoice } from './lib/voice.mjs'
  *   quiet?: boolean,
  *   verbose?: boolean,
  *   requestTimeoutMs?: number,
+ *   keepAliveTimeoutMs?: number,
  *   challengesPerMinute?: number,
  *   voiceKey?: string,
  *   voiceMerchantNo?: string,
@@ -40,6 +41,8 @@ import { handleVoice } from './lib/voice.mjs'
 
 /** A request (headers and body) must have arrived whole by then; a slower one is answered 408 and cut off. */
 const REQUEST_TIMEOUT_MS = 15_000
+/** A kept-alive connection with no next request is closed after this long. */
+const KEEP_ALIVE_TIMEOUT_MS = 5_000
 
 /** Vite puts hashed file names under assets/, so those may be kept for good; everything else is checked each time. */
 const distCache = (/** @type {string} */ file) => (file.split(path.sep).includes('assets') && !file.endsWith('.html') ? 'public, max-age=31536000, immutable' : 'no-cache')
@@ -51,7 +54,7 @@ const fixtureCache = () => 'no-cache'
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void>, state: import('./lib/state.mjs').SandboxState }>}
  */
 export async function startSandbox(options = {}) {
-  const { port = 8700, host = '127.0.0.1', minVersion = '1.0.0', quiet = false, verbose = false, requestTimeoutMs = REQUEST_TIMEOUT_MS } = options
+  const { port = 8700, host = '127.0.0.1', minVersion = '1.0.0', quiet = false, verbose = false, requestTimeoutMs = REQUEST_TIMEOUT_MS, keepAliveTimeoutMs = KEEP_ALIVE_TIMEOUT_MS } = options
   const dist = path.resolve(PROJECT_ROOT, options.dist ?? 'dist')
   const signKey = options.signKey ?? readSignKey()
   if (!signKey) throw new Error('no signing key: set SIGN_KEY, or VITE_SIGN_KEY in .env or .env.local')
@@ -98,10 +101,13 @@ export async function startSandbox(options = {}) {
     return serveStatic(req, res, dist, p, distCache, pages)
   }
 
-  // Node's own default waits 300 s for a request; a trickled body would hold its socket and handler that long.
+  // Node's own default waits 300 s for a request; a trickled body would hold its socket and handler that long. A
+  // silent new connection is cut off by the header time-out, an idle kept-alive one by the keep-alive time-out. A push
+  // stream is an answered request: neither cuts it off.
   const timeouts = {
     requestTimeout: requestTimeoutMs,
     headersTimeout: requestTimeoutMs,
+    keepAliveTimeout: Math.min(keepAliveTimeoutMs, requestTimeoutMs),
     connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(requestTimeoutMs / 4))),
   }
   const server = http.createServer(timeouts, (req, res) => {

@@ -3,6 +3,11 @@ import { clearInterval, setInterval } from 'node:timers'
 
 /** A comment line this often keeps idle streams open through proxies. */
 const HEARTBEAT_MS = 25000
+/**
+ * Streams one client id may hold open: a phone needs one, and a reload or a lost network opens the next before the
+ * server sees the last one go. A newer stream ends the oldest, so a client id cannot pile up open sockets.
+ */
+export const STREAMS_PER_CLIENT = 3
 
 /**
  * The push stand-in: clients hold a server-sent event stream named by their client id; a notice goes to all or to one.
@@ -31,6 +36,11 @@ export function createPushHub() {
         'X-Accel-Buffering': 'no',
       })
       res.write('retry: 3000\n\n')
+      const same = [...clients].filter((c) => c.cid === client.cid)
+      for (const old of same.slice(0, Math.max(0, same.length - STREAMS_PER_CLIENT + 1))) {
+        clients.delete(old)
+        old.res.end()
+      }
       clients.add(client)
       req.on('close', () => clients.delete(client))
     },

@@ -41,7 +41,7 @@ export function makeDist() {
 }
 
 export async function start(
-  options: { minVersion?: string; requestTimeoutMs?: number; challengesPerMinute?: number; voiceKey?: string; voiceMerchantNo?: string } = {},
+  options: { minVersion?: string; requestTimeoutMs?: number; keepAliveTimeoutMs?: number; challengesPerMinute?: number; voiceKey?: string; voiceMerchantNo?: string } = {},
 ) {
   const { dist } = makeDist()
   return startSandbox({ port: 0, dist, signKey: TEST_KEY, quiet: true, ...options })

@@ -1,13 +1,15 @@
 // @vitest-environment node
 import http from 'node:http'
+import net from 'node:net'
 import { symlinkSync } from 'node:fs'
 import path from 'node:path'
 import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { USER_UPLOAD_BYTES } from '../lib/hosts.mjs'
 import { contentSecurityPolicy } from '../lib/pages.mjs'
+import { STREAMS_PER_CLIENT } from '../lib/push.mjs'
 import { startSandbox } from '../server.mjs'
-import { call, control, login, makeDist, rawGet, TEST_KEY, type Sandbox } from './helpers'
+import { call, control, login, makeDist, rawGet, start, TEST_KEY, type Sandbox } from './helpers'
 
 let sb: Sandbox
 beforeAll(async () => {
@@ -293,6 +295,27 @@ describe('push stream', () => {
     while (!check()) await new Promise((r) => setTimeout(r, 5))
   }
 
+  it('keeps at most a few streams of one client id open: a newer one ends the oldest', async () => {
+    const ended: number[] = []
+    const open = (cid: string, i: number) =>
+      new Promise<http.ClientRequest>((resolve, reject) => {
+        const req = http.get(`${sb.url}/push/stream?cid=${cid}`, (res) => {
+          res.on('end', () => ended.push(i))
+          res.resume()
+          resolve(req)
+        })
+        req.on('error', reject)
+      })
+    const streams = []
+    for (let i = 0; i < STREAMS_PER_CLIENT + 1; i++) streams.push(await open('cid-many', i))
+    const other = await open('cid-other', 99)
+    await until(() => ended.length === 1)
+    expect(ended).toEqual([0])
+    expect((await control(sb, 'push', { content: '新品上架', cid: 'cid-many' })).body).toEqual({ reached: STREAMS_PER_CLIENT })
+    expect((await control(sb, 'push', { content: '新品上架', cid: 'cid-other' })).body).toEqual({ reached: 1 })
+    for (const req of [...streams, other]) req.destroy()
+  })
+
   it('sends a notice to the named client, and to all without a name', async () => {
     const a = await listen('cid-a')
     const b = await listen('cid-b')
@@ -306,5 +329,46 @@ describe('push stream', () => {
     expect(b.messages).toEqual([{ content: '新品上架', payload: '', title: '' }])
     a.close()
     b.close()
+  })
+})
+
+describe('connections', () => {
+  /** Opens a raw connection, sends `request` if given, and resolves with what came back once the server closes it. */
+  function connection(port: number, request?: string) {
+    return new Promise<string>((resolve, reject) => {
+      let text = ''
+      const socket = net.connect(port, '127.0.0.1', () => {
+        if (request) socket.write(request)
+      })
+      socket.on('data', (chunk) => (text += chunk.toString()))
+      socket.on('close', () => resolve(text))
+      socket.on('error', reject)
+    })
+  }
+
+  it('closes a silent connection and an idle kept-alive one, and leaves a push stream open', async () => {
+    const quick = await start({ requestTimeoutMs: 300, keepAliveTimeoutMs: 100 })
+    try {
+      let streamText = ''
+      let streamEnded = false
+      const stream = http.get(`${quick.url}/push/stream?cid=cid-long`, (res) => {
+        res.setEncoding('utf8')
+        res.on('data', (c: string) => (streamText += c))
+        res.on('end', () => (streamEnded = true))
+      })
+      const [silent, idle] = await Promise.all([
+        connection(quick.port),
+        connection(quick.port, 'GET /img/share/share-taocan.png HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'),
+      ])
+      expect(silent).toMatch(/^HTTP\/1\.1 408 /)
+      expect(idle).toMatch(/^HTTP\/1\.1 200 /)
+      // Both time-outs have run by now; the stream, opened before either, is still there and gets a notice.
+      expect((await control(quick, 'push', { content: '新品上架', cid: 'cid-long' })).body).toEqual({ reached: 1 })
+      while (!streamText.includes('新品上架')) await new Promise((r) => setTimeout(r, 5))
+      expect(streamEnded).toBe(false)
+      stream.destroy()
+    } finally {
+      await quick.close()
+    }
   })
 })
