@@ -4,6 +4,7 @@ import { consumeCaptchaToken } from '../lib/captcha.mjs'
 import { ControlError, registerControl } from '../lib/control.mjs'
 import { replies } from '../lib/envelope.mjs'
 import { clearTries } from '../lib/lockout.mjs'
+import { maskPhone } from '../lib/logsafe.mjs'
 
 /** @typedef {import('./index.mjs').Handler} Handler */
 /** @typedef {import('../lib/state.mjs').SandboxState} SandboxState */
@@ -99,8 +100,6 @@ function countSend(state, key, at) {
 /** @param {string} phone @param {string} type */
 const keyOf = (phone, type) => `${phone} ${type}`
 
-/** "13800138000" → "138****8000", for console lines. @param {string} phone */
-export const maskPhone = (phone) => `${phone.slice(0, 3)}****${phone.slice(-4)}`
 
 /** @param {unknown} v */
 const text = (v) => (typeof v === 'string' ? v : '')

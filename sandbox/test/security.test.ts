@@ -240,11 +240,15 @@ describe('real-name authentication', () => {
     expect((await call(sb, IMAGES, { frontPhoto: '/img/uploads/none.png' }, token)).code).toBe('1002')
   })
 
-  it('should keep the ID number out of the request log', async () => {
+  it('should keep the ID number, the real name and the photo addresses out of the request log', async () => {
     const token = await login(sb, XIAOMI)
     await call(sb, AUTH, CARD, token)
+    const photo = await uploadPhoto(token)
+    expect((await call(sb, IMAGES, { frontPhoto: photo }, token)).code).toBe('0000')
     const { body: log } = await control<{ method: string; data: Record<string, unknown> }[]>(sb, 'log', undefined, 'GET')
-    expect(log.find((e) => e.method === 'userauth')?.data).toMatchObject({ userName: '李明华', cardNo: '110***********2037' })
-    expect(JSON.stringify(log)).not.toContain(CARD.cardNo)
+    expect(log.find((e) => e.method === 'userauth')?.data).toMatchObject({ userName: '李**', cardNo: '110***********2037' })
+    expect(log.find((e) => e.method === 'pathimages')?.data?.frontPhoto).toMatch(/^\/img\/uploads\/\w{3}\*+\w{4}\.png$/)
+    const text = JSON.stringify(log)
+    for (const secret of [CARD.cardNo, CARD.userName, photo]) expect(text).not.toContain(secret)
   })
 })
