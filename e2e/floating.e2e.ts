@@ -122,7 +122,7 @@ describe('floating buttons on the categories tab', () => {
     await app.sandbox.reset()
   })
 
-  it('should place the mascot and the gift button there too, asking the server after each show', async () => {
+  it('should place the mascot and the gift button there too, asking the server once after each show', async () => {
     const { page } = await openHome()
     const isbuyCalls = async () => (await app.sandbox.log()).filter((e) => e.method === 'getisbuy').length
     await expect.poll(isbuyCalls).toBe(1)
@@ -134,5 +134,7 @@ describe('floating buttons on the categories tab', () => {
     await screenshot(page, 'floating-buttons-categories')
     await topFrame(page).locator('.drag-drop__gift').tap()
     await expectTop(page, 'pages/goods/package')
+    // The buttons came within the show's 100 ms, long past by now: still the one call of that show.
+    expect(await isbuyCalls()).toBe(2)
   })
 })

@@ -91,6 +91,32 @@ describe('search', () => {
     await expect.poll(() => searched()).toEqual([word])
   })
 
+  it('should ask for suggestions while a keyboard composes, and grey only the text exactly as typed', async () => {
+    const page = await openSearch()
+    const suggestRequests: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/suggest/sug')) suggestRequests.push(new URL(r.url()).searchParams.get('q') ?? '')
+    })
+    await box(page).tap()
+    // A pinyin keyboard: its letters stay in composition until the word is chosen.
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.imeSetComposition', { text: 'shu', selectionStart: 3, selectionEnd: 3 })
+    await expect.poll(() => suggestRequests).toEqual(['shu'])
+    expect(await frame(page).locator('.search__suggestions').count()).toBe(1)
+    await cdp.send('Input.insertText', { text: '鼠标' })
+    await expect.poll(() => suggestRequests).toEqual(['shu', '鼠标'])
+    await expect.poll(() => frame(page).locator('.search__suggestion-text span').first().textContent()).toBe('鼠标')
+
+    // "usb" is no exact part of "USB3.0": nothing of it is grey.
+    await box(page).fill('usb')
+    const usb = frame(page).locator('.search__suggestion-text', { hasText: 'USB3.0' }).first()
+    await usb.waitFor()
+    expect(await usb.locator('span').count()).toBe(0)
+    await box(page).fill('USB')
+    await expect.poll(() => usb.locator('span').first().textContent()).toBe('USB')
+    await screenshot(page, 'search-suggestions-case')
+  })
+
   it('should show a suggestion holding markup as text, never as an element', async () => {
     const page = await openSearch()
     await box(page).fill('<img')

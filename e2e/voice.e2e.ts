@@ -1,11 +1,14 @@
 // The assistant mascot's voice on the home tab: the 500 ms press, the login gate, the microphone's
-// answers, a question typed where the browser cannot listen, and the answers as video and speech.
+// answers, a question typed where the browser cannot listen (no microphone here; on the second
+// phone, a microphone whose recogniser loses its speech service), and the answers as video and speech.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectToast, expectTop, screenshot, topFrame, useApp, type Phone, type PhoneOptions } from './support/app'
 import { finger, liftMascot, mascot, type Finger } from './support/touch'
 
 const app = useApp({ ownSandbox: true })
+// A phone with a microphone: Chromium's fake capture device, its permission given without asking.
+const withMicrophone = useApp({ ownSandbox: true, browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] })
 
 const HOME = 'pages/tabbar/home'
 const MICROPHONE = '__platform_microphone'
@@ -154,5 +157,73 @@ describe('the assistant mascot', () => {
     await sheet(page).waitFor()
     await f.up()
     expect(await seenAt(page, 'sheet')).toBeGreaterThan(back)
+  })
+})
+
+/** Stands in for the browser's recogniser as Chromium's behaves offline: it starts, hears, then fails with "network". */
+function offlineRecogniser() {
+  const w = window as unknown as Record<string, unknown> & { __recognitions: number }
+  w.__recognitions = 0
+  class OfflineRecognition {
+    lang = ''
+    interimResults = false
+    continuous = true
+    onstart: (() => void) | null = null
+    onaudiostart: (() => void) | null = null
+    onerror: ((e: { error: string; message: string }) => void) | null = null
+    onend: (() => void) | null = null
+    start() {
+      w.__recognitions++
+      setTimeout(() => {
+        this.onstart?.()
+        this.onaudiostart?.()
+        setTimeout(() => {
+          this.onerror?.({ error: 'network', message: '' })
+          this.onend?.()
+        }, 50)
+      })
+    }
+    abort() {}
+  }
+  w.SpeechRecognition = w.webkitSpeechRecognition = OfflineRecognition
+}
+
+describe('the assistant mascot on a phone whose recogniser fails', () => {
+  beforeEach(async () => {
+    await withMicrophone.sandbox.reset()
+  })
+
+  it('should let the user type the question once per press, and show its answer from the voice host', async () => {
+    // No test answer for the permission: the browser's own says granted.
+    const token = await withMicrophone.sandbox.token('13800138000')
+    const phone = await withMicrophone.phone({ storage: { token } })
+    await phone.context.addInitScript(offlineRecogniser)
+    await phone.page.goto(`${withMicrophone.url}/`)
+    const { page } = phone
+    await expectTop(page, HOME)
+    await mascot(page).waitFor()
+    const f = await finger(phone)
+    const at = await liftMascot(page, f)
+    await watchFor(page, { toast: '.van-toast', dialog: '.van-dialog' })
+
+    await f.down(at)
+    await sheet(page).waitFor()
+    await f.up()
+    // The microphone was there, so the recogniser was tried, once, before the sheet came.
+    expect(await page.evaluate(() => (window as unknown as { __recognitions: number }).__recognitions)).toBe(1)
+    await screenshot(page, 'voice-offline-sheet')
+    await sheet(page).locator('input').fill('你好')
+    await sheet(page).getByRole('button', { name: '发送' }).tap()
+
+    const video = page.locator('.video-popup video')
+    await expect.poll(() => video.getAttribute('src')).toBe('/voice/media/answer.mp4')
+    const calls = (await withMicrophone.sandbox.log()).filter((e) => e.method === 'voice')
+    expect(calls).toHaveLength(1)
+    expect(calls[0]).toMatchObject({ signValid: true, data: { text: '你好' } })
+    expect(await sheet(page).count()).toBe(1)
+    // Neither "语音识别失败" nor a microphone dialog came on the way.
+    expect(await page.evaluate(() => Object.keys((window as unknown as { __seen: Record<string, number> }).__seen))).toEqual([])
+    await sheet(page).getByRole('button', { name: '取消' }).tap()
+    await screenshot(page, 'voice-offline-answer')
   })
 })

@@ -18,8 +18,8 @@ export const PHONE = {
 
 export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots')
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: CHROMIUM_ARGS })
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: [...CHROMIUM_ARGS, ...extraArgs] })
 }
 
 /**
@@ -98,16 +98,16 @@ export interface AppHarness {
 
 /**
  * Registers the file's browser (and, with `ownSandbox`, a sandbox of its own,
- * for files that force replies or read the request log).
+ * for files that force replies or read the request log); `browserArgs` are added to its command line.
  */
-export function useApp(options: { ownSandbox?: boolean } = {}): AppHarness {
+export function useApp(options: { ownSandbox?: boolean; browserArgs?: readonly string[] } = {}): AppHarness {
   let browser: Browser | undefined
   let own: RunningSandbox | undefined
   let client: SandboxClient | undefined
   const contexts: BrowserContext[] = []
 
   beforeAll(async () => {
-    const [b, sb] = await Promise.all([launchBrowser(), options.ownSandbox ? startSandbox() : Promise.resolve(undefined)])
+    const [b, sb] = await Promise.all([launchBrowser(options.browserArgs), options.ownSandbox ? startSandbox() : Promise.resolve(undefined)])
     browser = b
     own = sb
     client = new SandboxClient(sb?.url ?? inject('sandboxUrl'))

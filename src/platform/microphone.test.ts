@@ -32,10 +32,12 @@ describe('requestPermission', () => {
     ['granted', 'granted', ['audioinput'], 1],
     ['not asked yet', 'prompt', ['audioinput'], undefined],
     ['refused', 'denied', ['audioinput'], -1],
-    ['no input device, even when granted', 'granted', ['audiooutput', 'videoinput'], 2],
+    // No system switch in a browser: the speech module finds the missing device itself.
+    ['no input device as the permission reads', 'granted', ['audiooutput', 'videoinput'], 1],
     ['a browser without the Permissions API', 'missing', ['audioinput'], undefined],
     ['a browser that knows no microphone permission', 'throws', ['audioinput'], undefined],
     ['a browser that cannot list devices', 'denied', 'missing', -1],
+    ['a browser without any device, not asked yet', 'prompt', [], undefined],
   ] as const)('should answer %s as %s', async (_, state, devices, answer) => {
     browser(state, devices as MediaDeviceKind[] | 'missing')
     expect(await requestPermission('android.permission.RECORD_AUDIO')).toBe(answer)

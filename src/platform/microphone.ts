@@ -1,8 +1,10 @@
 /**
  * The microphone permission, read from the browser as a phone reports it: 1 granted, no value (the
- * user has not been asked yet, which counts as granted), -1 refused, 2 no microphone at all (the
- * system's switch is off). A browser cannot open the system's or the app's settings: those calls are
- * recorded and answered with a notice telling the user where to go. Tests set the answer with
+ * user has not been asked yet, which counts as granted), -1 refused. A browser has no system switch
+ * for its microphone, so only a test answer is ever 2: one without a microphone answers as the
+ * permission reads, and the speech module, finding no input device, lets the user type instead. A
+ * browser cannot open the system's or the app's settings: those calls are recorded and answered with
+ * a notice telling the user where to go. Tests set the answer with
  * `setMicrophoneAnswer`; end-to-end tests store it under MICROPHONE_OVERRIDE_KEY before the app loads.
  */
 import { reactive, readonly } from 'vue'
@@ -45,7 +47,8 @@ function override(): { value: PermissionAnswer } | undefined {
   return ANSWERS.has(stored) ? { value: stored as PermissionAnswer } : undefined
 }
 
-async function hasMicrophone(): Promise<boolean> {
+/** The browser lists an input device, or cannot tell. */
+export async function hasMicrophone(): Promise<boolean> {
   const devices = globalThis.navigator?.mediaDevices
   if (!devices?.enumerateDevices) return true
   try {
@@ -65,12 +68,16 @@ async function browserState(): Promise<PermissionState | undefined> {
   }
 }
 
+/** The user has refused this page the microphone (the browser's own answer, no test answer). */
+export async function microphoneRefused(): Promise<boolean> {
+  return (await browserState()) === 'denied'
+}
+
 /** Asks for the microphone permission by its system's name (a browser has one for both) and answers as a phone would. */
 export async function requestPermission(permission: MicrophonePermission): Promise<PermissionAnswer> {
   state.asked.push(permission)
   const forced = override()
   if (forced) return forced.value
-  if (!(await hasMicrophone())) return 2
   const s = await browserState()
   if (s === 'granted') return 1
   if (s === 'denied') return -1

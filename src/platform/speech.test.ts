@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetPlatform } from '@/platform'
 import { closeSheet, sendTyped, setTypedText, sheetState, speechTestHook, start, type SpeechListener } from '@/platform/speech'
@@ -36,6 +37,12 @@ class FakeRecognition {
   abort() {
     this.aborted = true
   }
+  /** The browser has the microphone and hears a first partial text. */
+  hearing() {
+    this.onstart?.()
+    this.onaudiostart?.()
+    this.results(0, [['你', false]])
+  }
   /** Results as the browser sends them: all of the utterance so far, from `resultIndex` on the new ones. */
   results(resultIndex: number, list: [string, boolean][]) {
     const results = list.map(([transcript, isFinal]) => ({ isFinal, 0: { transcript } }))
@@ -58,17 +65,33 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
+/** The browser's devices and its answer on the microphone permission. */
+function browser(devices: MediaDeviceKind[] = ['audioinput'], permission: PermissionState = 'granted') {
+  vi.stubGlobal('navigator', {
+    ...globalThis.navigator,
+    permissions: { query: () => Promise.resolve({ state: permission }) },
+    mediaDevices: { enumerateDevices: () => Promise.resolve(devices.map((kind) => ({ kind }))) },
+  })
+}
+
+/** Starts a recognition and lets it look for its device and make its recogniser. */
+async function listen(listener: SpeechListener) {
+  const session = start({ engine: 'baidu' }, listener)
+  await flushPromises()
+  return session
+}
+
 describe('speech recognition in the browser', () => {
   beforeEach(() => {
     vi.stubGlobal('webkitSpeechRecognition', FakeRecognition)
+    browser()
   })
 
-  it('should listen in Chinese for one utterance, handing over partial texts and then the final one', () => {
+  it('should listen in Chinese for one utterance, handing over partial texts and then the final one', async () => {
     const { heard, listener } = recorder()
-    const session = start({ engine: 'baidu' }, listener)
+    const session = await listen(listener)
     expect(session.kind).toBe('native')
     expect([rec().lang, rec().interimResults, rec().continuous]).toEqual(['zh-CN', true, false])
-    rec().onstart?.()
     rec().results(0, [['你', false]])
     rec().results(0, [['你好', false]])
     rec().results(0, [['你好吗', true]])
@@ -77,37 +100,87 @@ describe('speech recognition in the browser', () => {
     expect(session.active).toBe(false)
   })
 
-  it('should report an error after the recogniser started, and end', () => {
+  // Where the browser cannot listen, the user types: the sheet opens and the recogniser lets go.
+  it.each<[string, () => void]>([
+    ['there is no recogniser', () => vi.stubGlobal('webkitSpeechRecognition', undefined)],
+    ['there is no input device', () => browser(['audiooutput', 'videoinput'])],
+    ['the recogniser throws on start', () => (FakeRecognition.throwOnStart = true)],
+  ])('should open the typing sheet when %s', async (_, arrange) => {
+    arrange()
     const { heard, listener } = recorder()
-    start({ engine: 'baidu' }, listener)
-    rec().onaudiostart?.()
-    rec().onerror?.({ error: 'no-speech' })
-    rec().onend?.()
-    expect(heard).toEqual(['error:no-speech', 'end'])
-    expect(sheetState.open).toBe(false)
-  })
-
-  it.each([
-    ['refuses to start', () => rec().onerror?.({ error: 'not-allowed' })],
-    ['has no speech service', () => rec().onerror?.({ error: 'network' })],
-    ['throws on start', undefined],
-  ])('should hand over to the typing sheet when the recogniser %s', (_, fail) => {
-    FakeRecognition.throwOnStart = fail === undefined
-    const { heard, listener } = recorder()
-    const session = start({ engine: 'baidu' }, listener)
-    fail?.()
-    rec().onend?.()
-    expect(session.kind).toBe('typed')
-    expect(session.active).toBe(true)
-    expect(sheetState.open).toBe(true)
+    const session = await listen(listener)
+    expect([session.kind, session.active, sheetState.open]).toEqual(['typed', true, true])
     expect(heard).toEqual([])
   })
 
-  it('should end the running recognition when another starts', () => {
+  it.each([
+    // Chromium offline, or one without its speech service.
+    ['network', 'granted', false],
+    ['network', 'granted', true],
+    ['service-not-allowed', 'granted', false],
+    // Chromium with a device that gives no sound.
+    ['audio-capture', 'granted', true],
+    ['language-not-supported', 'granted', false],
+    // A browser that lets no page listen, whatever its permission reads.
+    ['not-allowed', 'granted', false],
+    ['not-allowed', 'prompt', false],
+  ] as const)('should open the typing sheet when the recogniser fails with %s (permission %s, after it started: %s)', async (error, permission, started) => {
+    browser(['audioinput'], permission)
+    const { heard, listener } = recorder()
+    const session = await listen(listener)
+    if (started) rec().hearing()
+    const { onend } = rec()
+    rec().onerror?.({ error })
+    await flushPromises()
+    onend?.()
+    expect([session.kind, session.active, sheetState.open, rec().aborted]).toEqual(['typed', true, true, true])
+    expect(heard).toEqual(started ? ['partial:你'] : [])
+  })
+
+  it.each([
+    // The user's own refusal: the caller asks for the permission again.
+    ['not-allowed', 'denied'],
+    ['no-speech', 'granted'],
+    ['aborted', 'granted'],
+  ] as const)('should report %s (permission %s) as an error, and end without the sheet', async (error, permission) => {
+    browser(['audioinput'], permission)
+    const { heard, listener } = recorder()
+    const session = await listen(listener)
+    rec().onerror?.({ error })
+    await flushPromises()
+    rec().onend?.()
+    expect(heard).toEqual([`error:${error}`, 'end'])
+    expect([session.active, sheetState.open]).toEqual([false, false])
+  })
+
+  it('should open the sheet once per start: a later failure of the same recogniser opens nothing', async () => {
+    const { heard, listener } = recorder()
+    await listen(listener)
+    const { onerror, onend } = rec()
+    onerror?.({ error: 'network' })
+    closeSheet()
+    onerror?.({ error: 'network' })
+    onerror?.({ error: 'audio-capture' })
+    onend?.()
+    await flushPromises()
+    expect(sheetState.open).toBe(false)
+    expect(heard).toEqual(['end'])
+  })
+
+  it('should make no recogniser for a recognition stopped while it looked for a device', async () => {
+    const { heard, listener } = recorder()
+    const session = start({ engine: 'baidu' }, listener)
+    session.stop()
+    await flushPromises()
+    expect(FakeRecognition.last).toBeUndefined()
+    expect([sheetState.open, heard]).toEqual([false, ['end']])
+  })
+
+  it('should end the running recognition when another starts', async () => {
     const first = recorder()
-    const a = start({ engine: 'baidu' }, first.listener)
+    const a = await listen(first.listener)
     const old = rec()
-    start({ engine: 'baidu' }, recorder().listener)
+    await listen(recorder().listener)
     expect(a.active).toBe(false)
     expect(old.aborted).toBe(true)
     expect(first.heard).toEqual(['end'])

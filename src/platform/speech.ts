@@ -1,12 +1,17 @@
 /**
  * Speech recognition: `start({ engine })` listens and hands over what was said, partial texts while
  * the user speaks and a final text per utterance, or an error. The browser's own recognition serves
- * where it exists and starts; where it cannot (none at all, or none that may start, as in a Chromium
- * without its speech service) a sheet with an input and "发送" stands in, each send one final text, so
- * a user in a plain browser can still ask. One recognition at a time: a start ends the one before.
+ * where it can listen; where it cannot, a sheet with an input and "发送" stands in, each send one final
+ * text, so a user in a plain browser can still ask. It cannot listen without a recogniser or an input
+ * device, when its recogniser will not start, or when it fails for want of its speech service or of
+ * the microphone (a Chromium offline or without its service: network, service-not-allowed,
+ * audio-capture). A microphone the user refused is no such case: that is reported as the error
+ * `not-allowed`, for the caller to ask for the permission. The sheet opens at most once per start.
+ * One recognition at a time: a start ends the one before.
  * Tests drive the sheet as a user would, and partial texts and errors through `speechTestHook`.
  */
 import { createApp, reactive, readonly } from 'vue'
+import { hasMicrophone, microphoneRefused } from '@/platform/microphone'
 import { onPlatformReset } from '@/platform/resets'
 
 /** What `start` is given; the engine names the phone's recogniser, which a browser has no choice of. */
@@ -59,16 +64,16 @@ interface BrowserRecognition {
   continuous: boolean
   start(): void
   abort(): void
-  onstart: (() => void) | null
-  onaudiostart: (() => void) | null
   onresult: ((e: { resultIndex: number; results: ArrayLike<{ isFinal: boolean; 0: { transcript: string } }> }) => void) | null
   onerror: ((e: { error: string; message?: string }) => void) | null
   onend: (() => void) | null
 }
 type RecognitionConstructor = new () => BrowserRecognition
 
-// Errors that mean the recogniser never got going: the sheet takes over.
-const CANNOT_START = new Set(['not-allowed', 'service-not-allowed', 'network', 'audio-capture', 'language-not-supported'])
+// Errors that mean this browser cannot listen, whenever they come: the sheet takes over.
+const CANNOT_LISTEN = new Set(['network', 'service-not-allowed', 'audio-capture', 'language-not-supported'])
+/** The browser's refusal of the microphone: the user's own when the permission reads refused. */
+export const REFUSED = 'not-allowed'
 
 const sheet = reactive<SheetState>({ open: false, text: '' })
 
@@ -89,21 +94,24 @@ class Session implements SpeechSession {
     private readonly options: SpeechOptions,
   ) {}
 
-  begin(): void {
+  async begin(): Promise<void> {
     const Recognition = nativeAllowed ? recognitionConstructor() : undefined
-    if (!Recognition) {
+    if (!Recognition || !(await hasMicrophone())) {
       this.toSheet()
       return
     }
-    let started = false
-    const rec = new Recognition()
+    if (!this.active) return
+    let rec: BrowserRecognition
+    try {
+      rec = new Recognition()
+    } catch {
+      this.toSheet()
+      return
+    }
     this.recognition = rec
     rec.lang = this.options.lang ?? 'zh-CN'
     rec.interimResults = true
     rec.continuous = false
-    rec.onstart = rec.onaudiostart = () => {
-      started = true
-    }
     rec.onresult = (e) => {
       let partial = ''
       for (let i = e.resultIndex; i < e.results.length; i++) {
@@ -115,11 +123,10 @@ class Session implements SpeechSession {
       if (partial) this.result({ text: partial, final: false })
     }
     rec.onerror = (e) => {
-      if (!started && CANNOT_START.has(e.error)) {
-        this.toSheet()
-        return
-      }
-      this.error({ code: e.error, message: e.message || e.error })
+      const error = { code: e.error, message: e.message || e.error }
+      if (CANNOT_LISTEN.has(e.error)) this.toSheet()
+      else if (e.error === REFUSED) void this.refusedOrCannot(error)
+      else this.error(error)
     }
     rec.onend = () => {
       if (this.kind === 'native') this.end()
@@ -131,8 +138,20 @@ class Session implements SpeechSession {
     }
   }
 
+  /**
+   * `not-allowed` comes both from a refusal of the user's and from a browser that lets no page
+   * listen (a headless or locked-down one, which still reads the permission as granted or not
+   * asked): only the first is an error; the recogniser's own end is not waited for.
+   */
+  private async refusedOrCannot(error: SpeechError): Promise<void> {
+    this.detach()
+    if (await microphoneRefused()) this.error(error)
+    else this.toSheet()
+  }
+
   private toSheet(): void {
-    if (!this.active) return
+    // Once per start: a second failure of the same recognition, or one after the sheet, opens nothing.
+    if (!this.active || this.kind === 'typed') return
     this.detach()
     this.kind = 'typed'
     sheet.text = ''
@@ -144,7 +163,7 @@ class Session implements SpeechSession {
     const rec = this.recognition
     this.recognition = undefined
     if (!rec) return
-    rec.onstart = rec.onaudiostart = rec.onresult = rec.onerror = rec.onend = null
+    rec.onresult = rec.onerror = rec.onend = null
     rec.abort()
   }
 
@@ -198,7 +217,7 @@ export function start(options: SpeechOptions, listener: SpeechListener): SpeechS
   current?.stop()
   const session = new Session(listener, options)
   current = session
-  session.begin()
+  void session.begin()
   return session
 }
 

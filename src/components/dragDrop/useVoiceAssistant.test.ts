@@ -202,13 +202,20 @@ describe('asking and answering', () => {
     expect(document.querySelector('.platform-audio audio')?.getAttribute('src')).toBe('/voice/media/new.wav')
   })
 
-  it('should log a recognition error and tell the user "语音识别失败"', async () => {
+  it.each([
+    ['no-speech', '未听到声音', '语音识别失败', null],
+    // Refused at the browser's own question: the permission's modal, as for a refusal known before.
+    ['not-allowed', 'Permission denied', undefined, '需要麦克风权限'],
+  ])('should log a recognition error %s and tell the user', async (code, message, toast, modal) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {})
     const { voice } = assistant()
     await press(voice)
-    speechTestHook.error('no-speech', '未听到声音')
-    expect(log).toHaveBeenCalledWith('语音识别失败：未听到声音')
-    expect(uiState.indicator?.title).toBe('语音识别失败')
+    speechTestHook.error(code, message)
+    await flush()
+    expect(log).toHaveBeenCalledWith(`语音识别失败：${message}`)
+    expect(uiState.indicator?.title).toBe(toast)
+    if (modal) expect(uiState.modal).toMatchObject({ content: modal, confirmText: '设置' })
+    else expect(uiState.modal).toBeNull()
   })
 
   it('should close the video at once, and not let its second close shut a newer video', async () => {

@@ -15,7 +15,7 @@ import { requireLogin } from '@/composables/useLoginGate'
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio'
 import { openAppSettings, openSystemSettings, requestPermission, type PermissionAnswer } from '@/platform/microphone'
 import type { PageView } from '@/platform/page'
-import { start as startSpeech, type SpeechSession } from '@/platform/speech'
+import { REFUSED, start as startSpeech, type SpeechSession } from '@/platform/speech'
 import { getSystemInfoSync } from '@/platform/system'
 import { showModal } from '@/platform/ui'
 
@@ -70,14 +70,18 @@ export function useVoiceAssistant(view: ViewSource) {
   async function checkPermission(): Promise<PermissionAnswer> {
     const answer = await requestPermission(getSystemInfoSync().platform === 'ios' ? 'record' : 'android.permission.RECORD_AUDIO')
     if (answer === undefined || answer === 1) return 1
-    const off = answer === 2
-    // The answer is the caller's at once; the modal's choice is handled on its own.
+    offerSettings(answer === 2)
+    return answer
+  }
+
+  /** The modal of a microphone switched off (`off`) or refused, whose "设置" opens the settings that help. */
+  function offerSettings(off: boolean): void {
+    // The caller goes on at once; the modal's choice is handled on its own.
     showModal({ content: off ? '系统麦克风已关闭' : '需要麦克风权限', confirmText: '设置' })
       .then(({ confirm }) => {
         if (confirm) (off ? openSystemSettings : openAppSettings)()
       })
       .catch((err: unknown) => console.error('[voice] permission modal failed', err))
-    return answer
   }
 
   /** `startRecognize`: listens, sending each final text once. */
@@ -102,7 +106,9 @@ export function useVoiceAssistant(view: ViewSource) {
         },
         onError: (err) => {
           console.error(`语音识别失败：${err.message}`)
-          showToast(RECOGNITION_FAILED_TEXT)
+          // Refused at the browser's own question, after the permission had not been asked yet.
+          if (err.code === REFUSED) offerSettings(false)
+          else showToast(RECOGNITION_FAILED_TEXT)
         },
         onEnd: () => {
           if (session === running) session = undefined

@@ -43,22 +43,13 @@ export function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;')
 }
 
-/** Where `typed` first stands in `word`, letters of either case alike; -1 when it does not. */
-function firstIndex(word: string, typed: string): number {
-  const lower = word.toLowerCase()
-  const lowerTyped = typed.toLowerCase()
-  // A letter whose small form is longer would shift every position after it: compare as typed then.
-  if (lower.length !== word.length || lowerTyped.length !== typed.length) return word.indexOf(typed)
-  return lower.indexOf(lowerTyped)
-}
-
 /**
- * A suggestion row for `word`: its first occurrence of the typed text grey. The parts are found in
- * the plain texts and each is escaped before the markup goes round them, so neither the service's
- * word nor the typed text can add markup of its own.
+ * A suggestion row for `word`: the first occurrence of the typed text, exactly as typed (case too),
+ * grey. The parts are found in the plain texts and each is escaped before the markup goes round
+ * them, so neither the service's word nor the typed text can add markup of its own.
  */
 export function drawCorrelativeKeyword(word: string, typed: string): SuggestionEntry {
-  const at = typed === '' ? -1 : firstIndex(word, typed)
+  const at = typed === '' ? -1 : word.indexOf(typed)
   const inner =
     at === -1
       ? escapeHtml(word)

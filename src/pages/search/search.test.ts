@@ -114,6 +114,29 @@ describe('search screen', () => {
     expect(suggestions()).toEqual(['键盘 &amp'])
   })
 
+  it('should ask for each text an input method composes, and once only for its commit', async () => {
+    const { wrapper } = await open()
+    const input = wrapper.find('input[name="keyword"]')
+    const el = input.element as HTMLInputElement
+    const compose = (value: string, type = 'input') => {
+      el.value = value
+      el.dispatchEvent(type === 'input' ? new InputEvent('input', { isComposing: true, data: value }) : new CompositionEvent(type, { data: value }))
+    }
+    el.dispatchEvent(new CompositionEvent('compositionstart'))
+    compose('j')
+    compose('jian')
+    compose('键')
+    // The commit as one browser reports it: the text did not change again.
+    compose('键', 'compositionend')
+    // As another reports it: the commit alone changes the text.
+    el.dispatchEvent(new CompositionEvent('compositionstart'))
+    el.value = '键盘'
+    el.dispatchEvent(new CompositionEvent('compositionend', { data: '盘' }))
+    await flushPromises()
+    expect(asked.map((a) => a.q)).toEqual(['j', 'jian', '键', '键盘'])
+    expect(wrapper.find('.search__suggestions').exists()).toBe(true)
+  })
+
   it('should show the keyword area again at once when the text is deleted, even if a late reply comes', async () => {
     const { wrapper, type } = await open()
     await type('键')

@@ -2,12 +2,13 @@
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import $http from '@/common/js/config/httpFuncrion'
+import { useStore } from '@/store'
 import { mountScreen } from '@/testing/screen'
 import type { ServerReply } from '@/types/server'
 import FilterList from './filterList.vue'
 
 vi.mock('@/common/js/config/httpFuncrion', () => ({
-  default: { getfirstclassify: vi.fn(), getnextclassify: vi.fn(), getqueryBannerById: vi.fn() },
+  default: { getfirstclassify: vi.fn(), getnextclassify: vi.fn(), getqueryBannerById: vi.fn(), getisbuy: vi.fn() },
 }))
 
 enableAutoUnmount(afterEach)
@@ -198,5 +199,29 @@ describe('categories tab', () => {
     await nav.switchTab({ url: TAB })
     emit('onNavigationBarSearchInputClicked')
     expect(top().route).toBe('pages/search/search')
+  })
+
+  it('should ask whether the gift button shows once per show, 100 ms after it, though its buttons come within that time', async () => {
+    // Only the page's timers are faked: the buttons' code may come meanwhile, at fake time 0.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      vi.mocked($http.getisbuy).mockResolvedValue({ code: '0000', message: '', data: '' })
+      useStore().setIsLogin(true)
+      const { wrapper, nav } = await mountScreen(FilterList, TAB)
+      await vi.dynamicImportSettled()
+      await flushPromises()
+      expect(wrapper.find('.drag-drop').exists()).toBe(true)
+      expect($http.getisbuy).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(100)
+      expect($http.getisbuy).toHaveBeenCalledTimes(1)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect($http.getisbuy).toHaveBeenCalledTimes(1)
+      await nav.switchTab({ url: '/pages/tabbar/home' })
+      await nav.switchTab({ url: TAB })
+      await vi.advanceTimersByTimeAsync(1000)
+      expect($http.getisbuy).toHaveBeenCalledTimes(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
