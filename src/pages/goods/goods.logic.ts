@@ -75,11 +75,37 @@ export async function cleanDetail(details: unknown, imageList: readonly { imgUrl
 
 /* ---- purchase notes ---- */
 
+const JSON_BLANK = new Set([' ', '\t', '\n', '\r'])
+
+/**
+ * The keys of a JSON object text's outermost object, in the order they stand in the text (a key
+ * written twice counts where it first stands). A parsed object cannot give this order: it lists
+ * integer-like keys ("1", "2") first, whatever their place. The text must be valid JSON.
+ */
+function keysInTextOrder(text: string): string[] {
+  const keys: string[] = []
+  let depth = 0
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i]
+    if (ch === '{' || ch === '[') depth++
+    else if (ch === '}' || ch === ']') depth--
+    else if (ch === '"') {
+      const start = i
+      for (i++; i < text.length && text[i] !== '"'; i++) if (text[i] === '\\') i++
+      let next = i + 1
+      while (JSON_BLANK.has(text[next] ?? '')) next++
+      // A string of the outer object followed by ":" is one of its keys.
+      if (depth === 1 && text[next] === ':') keys.push(JSON.parse(text.slice(start, i + 1)) as string)
+    }
+  }
+  return [...new Set(keys)]
+}
+
 /** The purchase notes as parallel lists, in the order of the keys in the text; none for anything but a JSON object. */
 export function parseNotes(buyerReading: unknown): { keys: string[]; values: string[] } {
   const notes = parseJSON<unknown>(buyerReading)
-  if (!isRecord(notes)) return { keys: [], values: [] }
-  const keys = Object.keys(notes)
+  if (typeof buyerReading !== 'string' || !isRecord(notes)) return { keys: [], values: [] }
+  const keys = keysInTextOrder(buyerReading)
   return { keys, values: keys.map((k) => (typeof notes[k] === 'string' ? (notes[k] as string) : JSON.stringify(notes[k]) ?? '')) }
 }
 
