@@ -2,10 +2,8 @@
 // highlight, what a slot tap does, and which of overlapping requests still counts.
 import { sameCode } from '@/common/js/codes'
 import { isRecord, recordRows } from '@/common/js/rows'
-import { channelPages, channelScreens } from '@/components/channel-pages/channel-pages.logic'
-import { SLOT_GOODS } from '@/components/seckill/seckill.logic'
-import type { SeckillBlock } from '@/components/seckill/types'
-import type { KillStatus, LinkBanner, SeckillItem, SeckillSlot } from '@/types/product'
+import { SLOT_GOODS, channelPages, channelScreens } from '@/common/js/homeBlocks'
+import type { HomeData, KillStatus, LinkBanner, SeckillItem, SeckillSlot } from '@/types/product'
 
 /** Goods asked for when a slot is tapped. */
 export const SLOT_PAGE_SIZE = SLOT_GOODS
@@ -22,7 +20,7 @@ export interface HomeScreenData {
   categoryList: LinkBanner[][]
   currentPageindex: number
   pickList: LinkBanner[]
-  preferential: SeckillBlock
+  preferential: HomeData['secKillDTO']
   /** Index of the highlighted slot. */
   actindex: number
   /** Whether a tap on a flash-sale entry opens its goods page. */
@@ -83,7 +81,7 @@ export function applyHomeData(screen: HomeScreenData, reply: unknown): void {
   const sec = isRecord(data.secKillDTO) ? data.secKillDTO : {}
   const slots = recordRows<SeckillSlot>(sec.killChannelDTOS)
   screen.preferential = {
-    proChannel: isRecord(sec.proChannel) ? (sec.proChannel as SeckillBlock['proChannel']) : { imageUrl: '' },
+    proChannel: isRecord(sec.proChannel) ? (sec.proChannel as HomeData['secKillDTO']['proChannel']) : { imageUrl: '' },
     killChannelDTOS: slots,
     proDTOs: recordRows<SeckillItem>(sec.proDTOs),
   }

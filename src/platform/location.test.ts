@@ -46,6 +46,15 @@ describe('getLocation', () => {
     expect(fetched).toHaveBeenCalledWith('/geo/reverse?lat=22.543&lng=114.058', expect.anything())
   })
 
+  it.each(['/geo/', 'https://geo.test/'])('should ask the service set as %j with one "/" before its path', async (geocoderUrl) => {
+    resetPlatform({ ...manifest, geocoderUrl })
+    geolocation(SHENZHEN)
+    const fetched = reply({ status: 'ok', address: { city: '深圳市' } })
+    vi.stubGlobal('fetch', fetched)
+    await getLocation({ geocode: true })
+    expect(fetched).toHaveBeenCalledWith(`${geocoderUrl}reverse?lat=22.543&lng=114.058`, expect.anything())
+  })
+
   it('should ask nothing of the service without geocode', async () => {
     geolocation(SHENZHEN)
     const fetched = reply({})

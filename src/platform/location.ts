@@ -3,7 +3,7 @@
 // answering `{ status: "ok", address: { country, province, city, district, street } }`). A refused
 // or absent location rejects; a position whose address cannot be had comes without one.
 import { appManifest } from '@/platform/manifest'
-import { request } from '@/platform/network'
+import { joinUrl, request } from '@/platform/network'
 
 /** The coordinate system of the answer: the browser knows only the world's own. */
 export type CoordinateType = 'wgs84'
@@ -78,7 +78,7 @@ async function geocode(latitude: number, longitude: number): Promise<LocationAdd
   const base = appManifest().geocoderUrl
   if (!base) return undefined
   try {
-    const res = await request(`${base}/reverse?lat=${encodeURIComponent(latitude)}&lng=${encodeURIComponent(longitude)}`)
+    const res = await request(`${joinUrl(base, 'reverse')}?lat=${encodeURIComponent(latitude)}&lng=${encodeURIComponent(longitude)}`)
     if (res.status !== 200) return undefined
     return addressOfReply(await res.json())
   } catch {

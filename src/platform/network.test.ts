@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { request } from '@/platform/network'
+import { joinUrl, request } from '@/platform/network'
 
 // A fetch that answers only when aborted, as a server that never replies.
 const silentFetch = vi.fn<typeof fetch>((_input, init) => new Promise((_resolve, reject) => {
@@ -70,3 +70,21 @@ describe('request', () => {
   })
 })
 
+
+describe('joinUrl', () => {
+  it.each([
+    ['/gw/', 'OrderManage/orderCart/getMyCart', '/gw/OrderManage/orderCart/getMyCart'],
+    ['/gw', 'OrderManage/orderCart/getMyCart', '/gw/OrderManage/orderCart/getMyCart'],
+    ['http://host/', '/api/search/index', 'http://host/api/search/index'],
+    ['http://host', '/api/search/index', 'http://host/api/search/index'],
+    ['http://host', 'api/search/index', 'http://host/api/search/index'],
+    ['https://host:8443/voice//', '//api/search/index', 'https://host:8443/voice/api/search/index'],
+    ['/push/', 'stream?cid=a%2Fb', '/push/stream?cid=a%2Fb'],
+    ['/', 'reverse?lat=1&lng=2', '/reverse?lat=1&lng=2'],
+    ['http://host/', '', 'http://host/'],
+    ['', 'upgradeVersion.json', 'upgradeVersion.json'],
+    ['', '/upgradeVersion.json', '/upgradeVersion.json'],
+  ])('should join %j and %j as %j', (base, path, joined) => {
+    expect(joinUrl(base, path)).toBe(joined)
+  })
+})

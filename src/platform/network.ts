@@ -6,6 +6,16 @@ import { appManifest } from '@/platform/manifest'
 // Statuses whose reply may carry no body: a Response made with one refuses a body, even an empty one.
 const NULL_BODY = new Set([101, 103, 204, 205, 304])
 
+/**
+ * The address of `path` on the host `base`, with exactly one "/" between them however each was
+ * written: a host setting may end in "/" or not, a path start with one or not
+ * (`http://host/` + `/api/x` → `http://host/api/x`). Without a host the path stands as it is.
+ */
+export function joinUrl(base: string, path: string): string {
+  if (base === '') return path
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+}
+
 /** What a request rejects with when the app's time-out ran out before its reply was whole. */
 export class NetworkTimeout extends Error {
   constructor(readonly timeoutMs: number) {

@@ -187,6 +187,11 @@ describe('stream of the push host', () => {
     ])
   })
 
+  it.each(['/push', '/push/', 'https://push.test/push//'])('should open the stream under the host %j with one "/" before it', (base) => {
+    connectPush(base)
+    expect(FakeEventSource.opened[0]!.url).toBe(`${base.replace(/\/+$/, '')}/stream?cid=${getClientInfo().clientid}`)
+  })
+
   it('should retry a lost connection with a growing pause and start over after a success', () => {
     connectPush('/push/')
     FakeEventSource.opened[0]!.fail()

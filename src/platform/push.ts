@@ -6,6 +6,7 @@ import { reactive, readonly } from 'vue'
 import { parseJSON } from '@/platform/json'
 import { PUSH_CLIENT_ID_KEY } from '@/platform/keys'
 import { appManifest } from '@/platform/manifest'
+import { joinUrl } from '@/platform/network'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { randomId } from '@/platform/system'
 
@@ -153,7 +154,7 @@ let source: EventSource | undefined
 let retryTimer: ReturnType<typeof setTimeout> | undefined
 let failures = 0
 let warnedNoStream = false
-/** The push host's stream address, ending in "/"; set by `connectPush`. */
+/** The push host's address, set by `connectPush`; the stream lies under it. */
 let streamBase = ''
 
 function scheduleRetry(): void {
@@ -169,7 +170,7 @@ function open(): void {
     warnedNoStream = true
     return
   }
-  const url = `${streamBase}stream?cid=${encodeURIComponent(getClientInfo().clientid)}`
+  const url = `${joinUrl(streamBase, 'stream')}?cid=${encodeURIComponent(getClientInfo().clientid)}`
   let es: EventSource
   try {
     es = new EventSource(url)
@@ -197,7 +198,7 @@ function open(): void {
   }
 }
 
-/** Opens the stream of the push host at `base` (ending in "/"); a lost connection is retried with a growing pause. */
+/** Opens the stream of the push host at `base`; a lost connection is retried with a growing pause. */
 export function connectPush(base: string): void {
   if (source || retryTimer) return
   streamBase = base

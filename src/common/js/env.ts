@@ -1,26 +1,26 @@
 // The build's settings, read once. Every other module takes its host addresses and key from here.
 
-/** Host addresses and the request-signing key the app was built with. */
+/** Host addresses and the request-signing key the app was built with. A host may be written with or without a trailing "/": paths are joined to it with `joinUrl`. */
 export interface AppEnv {
-  /** Main API host, ends in "/". */
+  /** Main API host. */
   apiUrl: string
-  /** Upload host, ends in "/". */
+  /** Upload host. */
   uploadUrl: string
-  /** Update host, ends in "/". */
+  /** Update host. */
   versionUrl: string
-  /** Image host, no trailing "/". */
+  /** Image host. */
   imageUrl: string
-  /** Web-page host, no trailing "/". */
+  /** Web-page host. */
   webUrl: string
-  /** Voice-assistant host, no trailing "/". */
+  /** Voice-assistant host. */
   voiceUrl: string
   /** This app's merchant number at the voice-assistant service: three upper-case letters and nine digits. */
   voiceMerchantNo: string
   /** The voice-assistant service's signing key: 32 lower-case hexadecimal digits; it ships in every build. */
   voiceSignKey: string
-  /** Push stand-in's event stream, ends in "/". */
+  /** Push host; its event stream lies under it. */
   pushUrl: string
-  /** OCR service host, no trailing "/". */
+  /** OCR service host. */
   ocrUrl: string
   /** Request-signing key shared with the API host. */
   signKey: string
@@ -30,15 +30,15 @@ export interface AppEnv {
   /** The second captcha service's script and this app's id there. */
   ticketCaptchaScript: string
   ticketCaptchaAppId: string
-  /** Registration host of the referral QR code (`/toRegister` lies under it), no trailing "/". */
+  /** Registration host of the referral QR code (`/toRegister` lies under it). */
   registerUrl: string
   /** The hosted customer-service chat page, the operator's tenant id and the chat scene. */
   chatUrl: string
   chatTenant: string
   chatScene: string
-  /** Keyword-suggestion service of the search screen, no trailing "/"; `/sug` lies under it. */
+  /** Keyword-suggestion service of the search screen; `/sug` lies under it. */
   suggestUrl: string
-  /** Reverse-geocoding service of the home tab's city, no trailing "/"; `/reverse` lies under it. */
+  /** Reverse-geocoding service of the home tab's city; `/reverse` lies under it. */
   geoUrl: string
 }
 

@@ -4,7 +4,7 @@ import { parseJSON } from '@/platform/json'
 import { APP_VERSION } from '@/routes'
 import { en, zh } from '@/messages'
 import { USER_LANG_KEY } from '@/common/js/keys'
-import { request } from '@/platform/network'
+import { joinUrl, request } from '@/platform/network'
 import { getStorageSync } from '@/platform/storage'
 import { getSystemInfoSync, type Platform } from '@/platform/system'
 import { setTabBarItem } from '@/platform/tabBar'
@@ -12,18 +12,18 @@ import { setTitle } from '@/platform/titleBar'
 import * as ui from '@/platform/ui'
 import type { BankCardOcrReply, IdCardOcrReply, OcrForm } from '@/types/bank'
 
-/** Base address of the API host; method paths are appended. */
+/** Base address of the API host; method paths are joined to it (`joinUrl`). */
 export const url = env.apiUrl
-/** Base address of the upload host; callers append `api/upload/file?type=` and the upload type. */
+/** Base address of the upload host; callers join `api/upload/file?type=` and the upload type to it. */
 export const upFilter = env.uploadUrl
 /** Base address of the update host; `upgradeVersion.json` lies under it. */
 export const VersionUrl = env.versionUrl
 
 /** Poster backgrounds handed to the share sheet. */
 export const shareUrl = Object.freeze({
-  taocan: `${env.imageUrl}/share/share-taocan.png`,
-  product: `${env.imageUrl}/share/share-product.png`,
-  answer: `${env.imageUrl}/share/share-answer.png`,
+  taocan: joinUrl(env.imageUrl, 'share/share-taocan.png'),
+  product: joinUrl(env.imageUrl, 'share/share-product.png'),
+  answer: joinUrl(env.imageUrl, 'share/share-answer.png'),
 })
 
 /** The client fields merged into every server request, in the order they are sent. */
@@ -82,7 +82,7 @@ async function ocr<T>(path: string, form: OcrForm, accessToken: string): Promise
   let status = 0
   let text = ''
   try {
-    const res = await request(`${env.ocrUrl}${path}?access_token=${encodeURIComponent(accessToken)}`, {
+    const res = await request(`${joinUrl(env.ocrUrl, path)}?access_token=${encodeURIComponent(accessToken)}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: formBody(form),

@@ -4,7 +4,7 @@
 import { VersionUrl } from '@/common/js/util'
 import { isRecord } from '@/common/js/rows'
 import { parseJSON } from '@/platform/json'
-import { request } from '@/platform/network'
+import { joinUrl, request } from '@/platform/network'
 import { getSystemInfoSync, type Platform } from '@/platform/system'
 import type { UpgradeInfo } from '@/types/upgrade'
 
@@ -26,7 +26,7 @@ export function recordFor(file: unknown, platform: Platform): UpgradeInfo | unde
 /** The running platform's record of the update file; undefined when the file cannot be had or holds none. */
 export async function fetchUpgradeInfo(): Promise<UpgradeInfo | undefined> {
   try {
-    const res = await request(`${VersionUrl}${UPGRADE_FILE}`)
+    const res = await request(joinUrl(VersionUrl, UPGRADE_FILE))
     if (res.status !== 200) return undefined
     return recordFor(parseJSON<unknown>(await res.text()), getSystemInfoSync().platform)
   } catch {

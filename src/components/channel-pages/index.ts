@@ -2,4 +2,4 @@ import ChannelPages from './channel-pages.vue'
 
 export default ChannelPages
 export { ChannelPages }
-export { CHANNELS_PER_PAGE, channelPages, channelScreens } from './channel-pages.logic'
+export { CHANNELS_PER_PAGE, channelPages, channelScreens } from '@/common/js/homeBlocks'

@@ -10,6 +10,7 @@ import { env } from '@/common/js/env'
 import { MBVIDEO_KEY, NEWSGIFT_KEY } from '@/common/js/keys'
 import { showToast } from '@/common/js/util'
 import { navigateTo } from '@/platform/navigator'
+import { joinUrl } from '@/platform/network'
 import type { PageView } from '@/platform/page'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideTabBar, showTabBar } from '@/platform/tabBar'
@@ -31,7 +32,7 @@ import {
 } from './sequence'
 
 /** The intro video on the media host. */
-export const INTRO_VIDEO = `${env.imageUrl}/home/video/tvm.mp4`
+export const INTRO_VIDEO = joinUrl(env.imageUrl, 'home/video/tvm.mp4')
 
 export interface PopupHost {
   /** The host screen's view, for the scroll to the top as the video opens. */

@@ -2,5 +2,6 @@ import Seckill from './seckill.vue'
 
 export default Seckill
 export { Seckill }
-export { SLOT_GOODS, cardsShown, slotLabel, soldState, type SoldState } from './seckill.logic'
+export { cardsShown, slotLabel, soldState, type SoldState } from './seckill.logic'
+export { SLOT_GOODS } from '@/common/js/homeBlocks'
 export type { SeckillBlock } from './types'

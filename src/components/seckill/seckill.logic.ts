@@ -1,10 +1,8 @@
 // What the flash-sale block shows of its slots and of each entry's stock.
 import { sameCode } from '@/common/js/codes'
+import { SLOT_GOODS } from '@/common/js/homeBlocks'
 import type { KillStatus } from '@/types/product'
 import type { NumText } from '@/types/server'
-
-/** Goods of one slot as a slot tap asks for them, and the cards the block keeps room for before its data. */
-export const SLOT_GOODS = 6
 
 /** Cards to draw: the entries, or empty ones of the same size while the data is still to come. */
 export function cardsShown<T>(goods: readonly T[], pending: boolean): (T | undefined)[] {

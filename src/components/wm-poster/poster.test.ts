@@ -29,14 +29,15 @@ describe('qrText', () => {
     ['', 'https://reg.test/toRegister?code=&t=1'],
   ])('should lead to the registration page with the code %j', (code, text) => {
     expect(qrText('https://reg.test', code)).toBe(text)
+    expect(qrText('https://reg.test/', code)).toBe(text)
   })
 })
 
 describe('registerBase', () => {
   it.each([
     ['/web', 'http://127.0.0.1:8700/#/pages/goods/goods?id=1', 'http://127.0.0.1:8700/web'],
-    ['https://reg.test/', 'http://127.0.0.1:8700/', 'https://reg.test'],
-    ['', 'http://127.0.0.1:8700/app/index.html', 'http://127.0.0.1:8700'],
+    ['https://reg.test/', 'http://127.0.0.1:8700/', 'https://reg.test/'],
+    ['', 'http://127.0.0.1:8700/app/index.html', 'http://127.0.0.1:8700/'],
   ])('should make %j absolute from %s', (setting, page, base) => {
     expect(registerBase(setting, page)).toBe(base)
   })

@@ -1,6 +1,7 @@
 // What the poster painter draws, apart from any canvas: the referral address in the QR code and
 // where the background, the QR code and the "ID码" line stand.
 import type { DrawStep } from '@/platform/canvas'
+import { joinUrl } from '@/platform/network'
 
 /** Size of the QR picture generated, in pixels. */
 export const QR_PIXELS = 300
@@ -9,14 +10,14 @@ export const QR_SIZE = 85
 /** The poster file is exported at twice the surface's size. */
 export const EXPORT_SCALE = 2
 
-/** The registration host as an absolute address without trailing "/": a path is taken on the app's own host. */
+/** The registration host as an absolute address: a path is taken on the app's own host. */
 export function registerBase(setting: string, pageAddress: string): string {
-  return new URL(setting || '/', pageAddress).href.replace(/\/+$/, '')
+  return new URL(setting || '/', pageAddress).href
 }
 
 /** The referral address the QR code carries: the code is placed as it is, then `t=1`. */
 export function qrText(base: string, userCode: string): string {
-  return `${base}/toRegister?code=${userCode}&t=1`
+  return `${joinUrl(base, 'toRegister')}?code=${userCode}&t=1`
 }
 
 /** The pixel size and address of a picture to draw. */

@@ -6,6 +6,7 @@ import { TOKEN_KEY } from '@/common/js/keys'
 import { upFilter } from '@/common/js/util'
 import { releaseImage } from '@/platform/image'
 import { parseJSON } from '@/platform/json'
+import { joinUrl } from '@/platform/network'
 import { getStorageSync } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
 import { uploadFile } from '@/platform/upload'
@@ -34,7 +35,7 @@ async function sendSide(side: CardSide, path: string): Promise<boolean> {
   try {
     const token = getStorageSync(TOKEN_KEY)
     const answer = await uploadFile({
-      url: `${upFilter}${ID_PHOTO_UPLOAD}`,
+      url: joinUrl(upFilter, ID_PHOTO_UPLOAD),
       filePath: path,
       name: 'file',
       header: { token: typeof token === 'string' ? token : '' },

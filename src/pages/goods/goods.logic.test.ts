@@ -5,12 +5,16 @@ import { describe, expect, it } from 'vitest'
 import type { PropertyGroup, SkuEntry } from '@/types/product'
 import {
   DETAIL_IMG_STYLE,
+  applyDetail,
+  applySpecs,
   cleanDetail,
   decodeDetails,
   flattenSpecs,
+  initialGoodsPage,
   matchSku,
   minusCount,
   parseNotes,
+  pickValue,
   plusCount,
   preselect,
   priceLine,
@@ -18,8 +22,10 @@ import {
   selectedValues,
   settlementRoute,
   skuKey,
+  specGroups,
   styleReplace,
   valuesOf,
+  type GoodsPage,
 } from './goods.logic'
 
 const S = `style="${DETAIL_IMG_STYLE}"`
@@ -93,6 +99,11 @@ describe('parseNotes', () => {
     ['not json', [], []],
     ['["a"]', [], []],
     ['{"数":3}', ['数'], ['3']],
+    // A parsed object would list "1" and "2" first.
+    ['{"发货":"48小时","2":"乙","1":"甲"}', ['发货', '2', '1'], ['48小时', '乙', '甲']],
+    ['{ "2" :\n "乙" , "a":{"1":"x"}, "1":["k", ":"] }', ['2', 'a', '1'], ['乙', '{"1":"x"}', '["k",":"]']],
+    ['{"说\\"明\\\\":"他说\\"1\\":","1":"甲"}', ['说"明\\', '1'], ['他说"1":', '甲']],
+    ['{"1":"旧","b":"乙","1":"新"}', ['1', 'b'], ['新', '乙']],
   ])('should read %j in the order of its keys', (text, keys, values) => {
     expect(parseNotes(text)).toEqual({ keys, values })
   })
@@ -180,6 +191,50 @@ describe('matchSku', () => {
     ['no SKU for a missing pair', '1:12,2:22', undefined],
   ])('should match %s', (_label, key, match) => {
     expect(matchSku(key, skus)).toEqual(match)
+  })
+})
+
+describe('page state', () => {
+  const skus: SkuEntry[] = [
+    { groupNo: '1:11,2:21', imgUrl: '/s1.png', price: '49.00', skuId: 1 },
+    { groupNo: '1:11,2:22', imgUrl: '/s2.png', price: '59.00', skuId: 2 },
+    { groupNo: '1:12,2:21', imgUrl: 'null', price: '52.00', skuId: 3 },
+  ]
+  const loaded = () => {
+    const page = initialGoodsPage()
+    applySpecs(page, { imgUrl: '/default.png', propertyDTOS: groups, proSkus: [...skus, null as unknown as SkuEntry] })
+    return page
+  }
+  const value = (page: GoodsPage, valueText: string) => page.specChildList.find((v) => v.valueText === valueText)!
+
+  it('should show the body with the first values chosen and their SKU matched', () => {
+    const page = loaded()
+    expect([page.none, page.proSkus.length, page.sku, page.skuId, page.data]).toEqual([true, 3, '1:11,2:21', 1, { img: '/s1.png', url: '/default.png', price: '49.00' }])
+    expect(page.specSelected.map((v) => v.valueText)).toEqual(['云白', '标准款'])
+    expect(specGroups(page.specList, page.specChildList).map((g) => [g.property.propertyName, g.values.map((v) => v.valueText)])).toEqual([
+      ['颜色', ['云白', '灰蓝']],
+      ['尺寸', ['标准款', '加高款']],
+    ])
+  })
+
+  it.each([
+    ['a SKU with its own picture', ['加高款'], true, { skuId: 2, img: '/s2.png', price: '59.00' }],
+    ['a SKU without one: the picture of the value', ['灰蓝'], true, { skuId: 3, img: '/v12.png', price: '52.00' }],
+    ['a SKU without one, by a value without one: the default picture', ['灰蓝', '标准款'], true, { skuId: 3, img: '/default.png', price: '52.00' }],
+    ['no SKU: the default picture, the last price kept', ['加高款', '灰蓝'], false, { skuId: 0, img: '/default.png', price: '59.00' }],
+  ])('should pick %s', (_label, taps, matched, after) => {
+    const page = loaded()
+    let result = true
+    for (const text of taps) result = pickValue(page, value(page, text))
+    expect(result).toBe(matched)
+    expect({ skuId: page.skuId, img: page.data.img, price: page.data.price }).toEqual(after)
+  })
+
+  it('should take the pictures, product and notes of the detail, and leave out rows that are not records', () => {
+    const page = initialGoodsPage()
+    const product = { proId: 7, proName: '枕头', source: 1, buyerReading: '{"2":"乙","1":"甲"}' }
+    applyDetail(page, { imageList: [{ imgUrl: '/a.png' }, null as unknown as { imgUrl: string }], product })
+    expect([page.banners, page.swiperLength, page.product, page.instructionskey, page.instructionsvalue]).toEqual([[{ imgUrl: '/a.png' }], 1, product, ['2', '1'], ['乙', '甲']])
   })
 })
 

@@ -1,11 +1,141 @@
-// Rules of the goods page: cleaning the detail down to full-width pictures, the purchase notes, the
-// price line by goods type, the SKU key and its matching, the quantity, and the confirm-order route.
+// Rules of the goods page: its state and how the two replies fill it, cleaning the detail down to
+// full-width pictures, the purchase notes, the price line by goods type, the SKU key and its
+// matching, the quantity, and the confirm-order route.
 import { sameCode } from '@/common/js/codes'
 import { isRecord, recordRows } from '@/common/js/rows'
+import type { BuyKind, SpecGroup, SpecProperty, SpecValue } from '@/components/goods-panels/types'
 import { parseJSON } from '@/platform/json'
 import { buildUrl } from '@/platform/navigator'
-import type { GoodsDetail, PropertyValue, SkuEntry } from '@/types/product'
+import type { GoodsDetail, GoodsSpecs, PropertyValue, SkuEntry } from '@/types/product'
 import type { NumText } from '@/types/server'
+
+export type { SpecProperty, SpecValue }
+
+/* ---- the page's state ---- */
+
+/** The goods page's state, by the names the screen and its panels read. */
+export interface GoodsPage {
+  /** The query's goods id and `GoodsType`, sent to both calls as they came. */
+  id: string
+  type: string
+  banners: { imgUrl: string }[]
+  /** Position of the carousel picture shown, from 0. */
+  swiperCurrent: number
+  swiperLength: number
+  product: { proId: NumText; proName: string; source: NumText }
+  /** The whole detail reply. */
+  datas: Partial<GoodsDetail> | undefined
+  /** The purchase notes' titles and texts, in the order of the text. */
+  instructionskey: string[]
+  instructionsvalue: string[]
+  /** The cleaned detail. */
+  richstr: string
+  /** The properties have come: the page body shows. */
+  none: boolean
+  /** What the slide-in panel holds: "1" the purchase notes, "2" the SKU panel. */
+  num: '0' | '1' | '2'
+  specList: SpecProperty[]
+  specChildList: SpecValue[]
+  specSelected: SpecValue[]
+  /** The selected values' SKU key, and the matched SKU's id (0: none matched). */
+  sku: string
+  skuId: NumText
+  proSkus: SkuEntry[]
+  /** The SKU panel's picture, the goods' default picture, and the matched price. */
+  data: { img: string; url: string; price: NumText }
+  /** The quantity: the text "1" until "+" raises it. */
+  nums: NumText
+  /** What the panel's "确定" does: the bottom-bar button that opened it. */
+  btntype: BuyKind
+  /** The panel shows both buying buttons (opened from the row "规格"). */
+  btnstate: boolean
+}
+
+/** The page before its first reply. */
+export function initialGoodsPage(): GoodsPage {
+  return {
+    id: '',
+    type: '',
+    banners: [],
+    swiperCurrent: 0,
+    swiperLength: 0,
+    product: { proId: '', proName: '', source: '' },
+    datas: undefined,
+    instructionskey: [],
+    instructionsvalue: [],
+    richstr: '',
+    none: false,
+    num: '0',
+    specList: [],
+    specChildList: [],
+    specSelected: [],
+    sku: '',
+    skuId: 0,
+    proSkus: [],
+    data: { img: '', url: '', price: '' },
+    nums: '1',
+    btntype: '1',
+    btnstate: false,
+  }
+}
+
+/** Fills the page from a `checksinglegoods` reply (rows that are not records left out); the detail is cleaned apart. */
+export function applyDetail(page: GoodsPage, detail: Partial<GoodsDetail>): void {
+  page.banners = recordRows<{ imgUrl: string }>(detail.imageList)
+  page.swiperLength = page.banners.length
+  if (isRecord(detail.product)) page.product = detail.product
+  const notes = parseNotes(isRecord(detail.product) ? detail.product.buyerReading : undefined)
+  page.instructionskey.push(...notes.keys)
+  page.instructionsvalue.push(...notes.values)
+  page.datas = detail
+}
+
+/** The detail of a `checksinglegoods` reply as the rich-text view shows it. */
+export function detailHtml(page: GoodsPage, detail: Partial<GoodsDetail>): Promise<string> {
+  return cleanDetail(isRecord(detail.proDetails) ? detail.proDetails.details : undefined, page.banners)
+}
+
+/** Fills the page from a `findsinglegoods` reply: the body shows, the first value of each property is chosen and matched. */
+export function applySpecs(page: GoodsPage, specs: Partial<GoodsSpecs>): void {
+  page.none = true
+  page.proSkus = recordRows<SkuEntry>(specs.proSkus)
+  page.data.img = typeof specs.imgUrl === 'string' ? specs.imgUrl : ''
+  page.data.url = page.data.img
+  const { specList, specChildList } = flattenSpecs(specs.propertyDTOS)
+  page.specList.push(...specList)
+  page.specChildList.push(...specChildList)
+  preselect(page.specList, page.specChildList)
+  matchSelection(page)
+}
+
+/**
+ * Keys the selected values and matches the key: a match sets the panel's price, its SKU id and its
+ * picture (unless it has none); without one the SKU id is 0 and the rest stays. True when one matched.
+ */
+export function matchSelection(page: GoodsPage): boolean {
+  page.specSelected = selectedValues(page.specChildList)
+  page.sku = skuKey(page.specList, page.specSelected)
+  page.skuId = 0
+  const match = matchSku(page.sku, page.proSkus)
+  if (!match) return false
+  if (match.img !== undefined) page.data.img = match.img
+  page.data.price = match.price
+  page.skuId = match.skuId
+  return true
+}
+
+/**
+ * A tap on a value: it is chosen in place of its property's other values and the panel shows its
+ * picture (else the default one) until the SKU's own. Without a matching SKU the default picture
+ * returns and the last price stays. True when a SKU matched.
+ */
+export function pickValue(page: GoodsPage, value: SpecValue): boolean {
+  page.data.img = value.img || page.data.url
+  selectValue(page.specChildList, page.specChildList.indexOf(value), value.propertyId)
+  if (matchSelection(page)) return true
+  page.data.img = page.data.url
+  return false
+}
 
 /* ---- the detail ---- */
 
@@ -75,11 +205,37 @@ export async function cleanDetail(details: unknown, imageList: readonly { imgUrl
 
 /* ---- purchase notes ---- */
 
+const JSON_BLANK = new Set([' ', '\t', '\n', '\r'])
+
+/**
+ * The keys of a JSON object text's outermost object, in the order they stand in the text (a key
+ * written twice counts where it first stands). A parsed object cannot give this order: it lists
+ * integer-like keys ("1", "2") first, whatever their place. The text must be valid JSON.
+ */
+function keysInTextOrder(text: string): string[] {
+  const keys: string[] = []
+  let depth = 0
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i]
+    if (ch === '{' || ch === '[') depth++
+    else if (ch === '}' || ch === ']') depth--
+    else if (ch === '"') {
+      const start = i
+      for (i++; i < text.length && text[i] !== '"'; i++) if (text[i] === '\\') i++
+      let next = i + 1
+      while (JSON_BLANK.has(text[next] ?? '')) next++
+      // A string of the outer object followed by ":" is one of its keys.
+      if (depth === 1 && text[next] === ':') keys.push(JSON.parse(text.slice(start, i + 1)) as string)
+    }
+  }
+  return [...new Set(keys)]
+}
+
 /** The purchase notes as parallel lists, in the order of the keys in the text; none for anything but a JSON object. */
 export function parseNotes(buyerReading: unknown): { keys: string[]; values: string[] } {
   const notes = parseJSON<unknown>(buyerReading)
-  if (!isRecord(notes)) return { keys: [], values: [] }
-  const keys = Object.keys(notes)
+  if (typeof buyerReading !== 'string' || !isRecord(notes)) return { keys: [], values: [] }
+  const keys = keysInTextOrder(buyerReading)
   return { keys, values: keys.map((k) => (typeof notes[k] === 'string' ? (notes[k] as string) : JSON.stringify(notes[k]) ?? '')) }
 }
 
@@ -107,17 +263,6 @@ export function priceLine(type: unknown, d: Partial<PriceFields>): PriceLine {
 
 /* ---- SKU selection ---- */
 
-/** A goods property as the SKU panel lists it. */
-export interface SpecProperty {
-  propertyId: NumText
-  propertyName: string
-}
-
-/** A property value with the panel's own selection flag. */
-export interface SpecValue extends PropertyValue {
-  active: boolean
-}
-
 /** The properties and every value flattened in group order, none selected; rows that are not records are left out. */
 export function flattenSpecs(groups: unknown): { specList: SpecProperty[]; specChildList: SpecValue[] } {
   const specList: SpecProperty[] = []
@@ -131,6 +276,10 @@ export function flattenSpecs(groups: unknown): { specList: SpecProperty[]; specC
 
 /** The values listed under a property: same id, same type. */
 export const valuesOf = (property: SpecProperty, values: readonly SpecValue[]): SpecValue[] => values.filter((v) => v.propertyId === property.propertyId)
+
+/** The SKU panel's rows: each property with the values listed under it. */
+export const specGroups = (specList: readonly SpecProperty[], values: readonly SpecValue[]): SpecGroup[] =>
+  specList.map((property) => ({ property, values: valuesOf(property, values) }))
 
 /** Selects the first value of each property (strict id match); a property without values selects nothing. */
 export function preselect(specList: readonly SpecProperty[], values: SpecValue[]): void {

@@ -89,6 +89,7 @@ describe('suggestionsOf', () => {
 describe('suggestUrl', () => {
   it('should encode the typed text so "&", "#", "%" and blanks arrive whole', () => {
     expect(suggestUrl('a&b #1 100%', '/suggest')).toBe('/suggest/sug?code=utf-8&q=a%26b%20%231%20100%25')
+    expect(suggestUrl('a', '/suggest/')).toBe('/suggest/sug?code=utf-8&q=a')
     expect(new URL(suggestUrl('a&b #1 100%', 'http://h'), 'http://h').searchParams.get('q')).toBe('a&b #1 100%')
   })
 })

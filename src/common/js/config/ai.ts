@@ -3,13 +3,13 @@
 import { md5 } from 'js-md5'
 import { env } from '@/common/js/env'
 import { parseJSON } from '@/platform/json'
-import { request } from '@/platform/network'
+import { joinUrl, request } from '@/platform/network'
 import { stopPullDownRefresh } from '@/platform/page'
 import { getStorage } from '@/platform/storage'
 import { getSystemInfoSync, type SystemInfo } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 
-/** The assistant host's base address, without a trailing "/". */
+/** The assistant host's base address; each call's path is joined to it with one "/". */
 export const baseUrl = env.voiceUrl
 
 const INTERFACE_VERSION = '1'
@@ -107,7 +107,7 @@ export async function http<T = unknown>(call: VoiceCall<T>): Promise<void> {
   const headers = call.header ?? { 'content-type': 'application/x-www-form-urlencoded' }
   let res: VoiceResponse<unknown> | undefined
   try {
-    res = await readResponse(await request(baseUrl + call.url, { method: 'POST', headers, body: form.toString() }))
+    res = await readResponse(await request(joinUrl(baseUrl, call.url), { method: 'POST', headers, body: form.toString() }))
   } catch (err) {
     // The path only: the form carries the question and the device id.
     console.error(`[voice] no reply for ${call.url}`)

@@ -32,7 +32,8 @@ vi.mock('@/platform/ui', () => ({
   hideLoading: vi.fn(),
   showModal: vi.fn(() => Promise.resolve({ confirm: false, cancel: false })),
 }))
-vi.mock('@/platform/navigator', () => ({
+vi.mock('@/platform/navigator', async () => ({
+  buildUrl: (await vi.importActual<typeof import('@/platform/navigator/query')>('@/platform/navigator/query')).buildUrl,
   reLaunch: vi.fn(() => Promise.resolve()),
   navigateTo: vi.fn(() => Promise.resolve()),
 }))
@@ -268,7 +269,7 @@ describe('POST', () => {
     await POST('a')
     await settle()
     if (outcome === 'open') {
-      expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/webview/webview?href=https://web.test/downApp/download.html?r=21' })
+      expect(navigateTo).toHaveBeenCalledWith({ url: `/pages/webview/webview?href=${encodeURIComponent('https://web.test/downApp/download.html?r=21')}` })
       expect(quit).not.toHaveBeenCalled()
     } else {
       expect(quit).toHaveBeenCalledTimes(1)

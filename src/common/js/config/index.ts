@@ -5,9 +5,9 @@ import { env } from '@/common/js/env'
 import { parseJSON } from '@/platform/json'
 import { option, showToast, type ClientOption } from '@/common/js/util'
 import { TOKEN_KEY } from '@/common/js/keys'
-import { navigateTo, reLaunch } from '@/platform/navigator'
+import { buildUrl, navigateTo, reLaunch } from '@/platform/navigator'
 import { quit } from '@/platform/runtime'
-import { request } from '@/platform/network'
+import { joinUrl, request } from '@/platform/network'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showModal } from '@/platform/ui'
 import { useStore } from '@/store'
@@ -15,6 +15,7 @@ import type { ServerReply } from '@/types/server'
 
 const GATE_MS = 10000
 const HOME_ROUTE = '/pages/tabbar/home'
+const DOWNLOAD_PAGE = 'downApp/download.html?r=21'
 const OUTDATED_TEXT = '亲，您的app版本过低哦，需要下载最新版本才能使用，是否前往下载！'
 const BUSY_TEXT = '亲，人气太旺了，请稍候在试试'
 const NETWORK_TEXT = '网络异常，请检查网络重试！'
@@ -122,7 +123,7 @@ function askToUpgrade(): void {
   // The reply goes on to its caller at once; the dialog's answer is handled on its own.
   Promise.resolve(showModal({ title: '提示', content: OUTDATED_TEXT, showCancel: true }))
     .then(({ confirm, cancel }) => {
-      if (confirm) return navigateTo({ url: `/pages/webview/webview?href=${env.webUrl}/downApp/download.html?r=21` })
+      if (confirm) return navigateTo({ url: buildUrl('/pages/webview/webview', { href: joinUrl(env.webUrl, DOWNLOAD_PAGE) }) })
       if (cancel) quit()
     })
     .catch((err: unknown) => console.error('[server] upgrade prompt failed', err))
@@ -169,7 +170,7 @@ async function send<T>(path: string, target: string, init: RequestInit): Promise
 export async function POST<T = unknown>(path: string, record: object = {}): Promise<ServerReply<T>> {
   const data = buildData(record, Date.now(), Math.random())
   const body = JSON.stringify({ data, sign: signData(data) })
-  return send<T>(path, env.apiUrl + path, { method: 'POST', headers: headers(), body })
+  return send<T>(path, joinUrl(env.apiUrl, path), { method: 'POST', headers: headers(), body })
 }
 
 /** An unsigned GET of the API host with the query as query values, screened like `POST`. */
@@ -180,7 +181,7 @@ export async function GET<T = unknown>(path: string, query: object = {}): Promis
     params.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value))
   }
   const search = params.toString()
-  const target = env.apiUrl + path + (search ? (path.includes('?') ? '&' : '?') + search : '')
+  const target = joinUrl(env.apiUrl, path) + (search ? (path.includes('?') ? '&' : '?') + search : '')
   return send<T>(path, target, { method: 'GET', headers: headers() })
 }
 

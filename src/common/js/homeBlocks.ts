@@ -1,8 +1,12 @@
-// How the home tab's channels fall into pages, and how those pages fall onto the grid's screens.
+// How the home tab's blocks are cut, read alike by its data and by the blocks that draw it: the
+// channels into pages and the pages onto the grid's screens, and the goods of one flash-sale slot.
 import type { LinkBanner } from '@/types/product'
 
 /** Channels on the first page, and on one screen of the grid: two rows of five. */
 export const CHANNELS_PER_PAGE = 10
+
+/** Goods of one slot as a slot tap asks for them, and the cards the block keeps room for before its data. */
+export const SLOT_GOODS = 6
 
 /** The first ten channels make page one, all the rest page two; a page without channels is not made. */
 export function channelPages(channels: readonly LinkBanner[]): LinkBanner[][] {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { channelPages, channelScreens } from './channel-pages.logic'
+import { channelPages, channelScreens } from './homeBlocks'
 import type { LinkBanner } from '@/types/product'
 
 const channels = (n: number): LinkBanner[] => Array.from({ length: n }, (_, i) => ({ channelName: `频道${i + 1}`, linkUrl: String(i + 1), forwardType: 2 }))
