@@ -1,5 +1,6 @@
 // The share sheet on the goods page: the login gate, its channels in order, the poster saved at twice
-// its size with a QR code that reads back as the referral address, sharing, and failures.
+// its size with a QR code that reads back as the referral address, the preview fitted above the
+// panel on every screen size, sharing, and failures.
 import { readFileSync } from 'node:fs'
 import { beforeEach, describe, expect, it } from 'vitest'
 import jsQR from 'jsqr'
@@ -69,6 +70,44 @@ describe('share sheet', () => {
     expect([png.width, png.height]).toEqual([POSTER.width, POSTER.height])
     const code = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)
     expect(code?.data).toBe(`${app.url}/web/toRegister?code=${DEMO.userCode}&t=1`)
+  })
+
+  it.each([
+    [320, 568],
+    [375, 667],
+    [375, 812],
+    [414, 896],
+    [1280, 800],
+  ])('should show the whole QR code above the panel on a %i×%i screen', async (width, height) => {
+    const { page } = await app.phone({ storage: await signedIn() })
+    await page.setViewportSize({ width, height })
+    await page.goto(`${app.url}/#/${GOODS}?id=10001&type=0`)
+    await page.locator('.page-frame:visible .goods__name').waitFor({ timeout: 15_000 })
+    await openSheet(page)
+    await preview(page).waitFor({ timeout: 15_000 })
+    await expect.poll(() => sheet(page).locator('.share-img__poster--show').count()).toBe(1)
+    await sheet(page).locator('.share-img__poster, .share-img__panel').evaluateAll((els) => Promise.all(els.flatMap((el) => el.getAnimations().map((a) => a.finished))))
+    const shot = PNG.sync.read(readFileSync(await screenshot(page, `share-sheet-${width}x${height}`)))
+    const scale = shot.width / width
+    // The QR code is found, and read, in what the screen shows.
+    const code = jsQR(new Uint8ClampedArray(shot.data), shot.width, shot.height)
+    expect(code?.data).toBe(`${app.url}/web/toRegister?code=${DEMO.userCode}&t=1`)
+    const corners = Object.values(code!.location).map((p: { x: number; y: number }) => ({ x: p.x / scale, y: p.y / scale }))
+    const panelTop = await sheet(page).locator('.share-img__panel').evaluate((el) => el.getBoundingClientRect().top)
+    for (const p of corners) {
+      expect(p.y).toBeGreaterThan(0)
+      expect(p.y).toBeLessThan(panelTop)
+      expect(p.x).toBeGreaterThan(0)
+      expect(p.x).toBeLessThan(width)
+    }
+    // The preview keeps the poster's proportions and never grows past half the file's pixels.
+    const [natural, shown] = await preview(page).evaluate((img: HTMLImageElement) => {
+      const r = img.getBoundingClientRect()
+      return [[img.naturalWidth, img.naturalHeight], [r.width, r.height, r.bottom]]
+    })
+    expect(shown[0]).toBeLessThanOrEqual(natural[0]! / 2)
+    expect(shown[1]! / shown[0]!).toBeCloseTo(natural[1]! / natural[0]!, 2)
+    expect(shown[2]).toBeLessThanOrEqual(panelTop)
   })
 
   it('should wait for the user’s code when the poster is asked for before it is known', async () => {

@@ -75,6 +75,22 @@ describe('toast and loading indicator', () => {
     expect(uiState.indicator).toBeNull()
   })
 
+  it('should stand above a dialog and its mask opened while it was already showing', async () => {
+    const zOf = (el: Element | null | undefined) => Number((el as HTMLElement | null | undefined)?.style.zIndex)
+    showLoading({ title: '加载中' })
+    await flush()
+    const answered = showModal({ content: '确定删除吗？' })
+    await flush()
+    showToast({ title: '网络异常，请检查网络重试！' })
+    await flush()
+    const dialog = document.querySelector('.van-dialog')
+    const layers = { toast: zOf(document.querySelector('.van-toast')), dialog: zOf(dialog), mask: zOf(dialog?.previousElementSibling) }
+    document.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
+    await answered
+    expect(layers.dialog).toBeGreaterThan(0)
+    expect(layers.toast).toBeGreaterThan(Math.max(layers.dialog, layers.mask))
+  })
+
   it('should not let a replaced toast clear its successor when its time runs out', () => {
     showToast({ title: 'a', duration: 1000 })
     vi.advanceTimersByTime(500)

@@ -100,6 +100,13 @@ function clearIndicator(): void {
   withVant((v) => v.closeToast())
 }
 
+/**
+ * The toast place stands over every layer: Vant numbers its pop-ups upwards from 2000 as they open
+ * and keeps the number of a toast already showing, so a dialog or sheet opened after it would
+ * otherwise cover a message raised while that panel is open.
+ */
+const TOAST_Z_INDEX = 100_000
+
 const VANT_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 /** Class prefix of the success and fail glyphs, drawn from the app's own font (vantUi.css). */
 const TOAST_GLYPHS = 'toast-glyph'
@@ -108,7 +115,9 @@ const TOAST_GLYPHS = 'toast-glyph'
 export function showToast({ title, icon = 'none', duration = 1500, mask = false }: ToastOptions): void {
   clearTimeout(timer)
   state.indicator = { kind: 'toast', title, icon, duration, mask }
-  withVant((v) => v.showToast({ message: title, type: VANT_TYPE[icon] ?? 'text', iconPrefix: TOAST_GLYPHS, duration: 0, forbidClick: mask }))
+  withVant((v) =>
+    v.showToast({ message: title, type: VANT_TYPE[icon] ?? 'text', iconPrefix: TOAST_GLYPHS, duration: 0, forbidClick: mask, zIndex: TOAST_Z_INDEX }),
+  )
   timer = duration > 0 ? setTimeout(clearIndicator, duration) : undefined
 }
 
@@ -122,7 +131,7 @@ export function showLoading({ title = '', mask = false }: LoadingOptions = {}): 
   clearTimeout(timer)
   timer = undefined
   state.indicator = { kind: 'loading', title, icon: 'loading', duration: 0, mask }
-  withVant((v) => v.showLoadingToast({ message: title, duration: 0, forbidClick: mask }))
+  withVant((v) => v.showLoadingToast({ message: title, duration: 0, forbidClick: mask, zIndex: TOAST_Z_INDEX }))
 }
 
 /** Hides the loading indicator; a toast that took its place stays. */

@@ -110,7 +110,7 @@ describe('share-img', () => {
     expect((host.vm as unknown as { closed: number }).closed).toBe(2)
   })
 
-  it('should show "加载中" until the poster arrives, then preview it at half its size', async () => {
+  it('should show "加载中" until the poster arrives, then preview it at most at half its size', async () => {
     signIn('TV8K2M')
     const { host, vm, deliver } = await sheet()
     vm.convasImg('/bg/product.png')
@@ -121,7 +121,7 @@ describe('share-img', () => {
     await deliver('blob:one')
     const img = host.find('.share-img__poster-img')
     expect(img.attributes('src')).toBe('blob:one')
-    expect(img.attributes('style')).toContain('width: 375px; height: 667px')
+    expect(host.find('.share-img__poster').attributes('style')).toContain('--poster-width: 375px; --poster-height: 667px;')
   })
 
   it('should paint once and keep the first poster for later asks', async () => {
