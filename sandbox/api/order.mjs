@@ -104,8 +104,22 @@ function detailOf(o) {
   }
 }
 
-/** @param {string} message */
-const unknownOrder = (message = '订单不存在') => replies.fail('1002', message)
+/**
+ * The handler of a call on one of the user's orders: `act` gets the order `orderNo` names among the
+ * user's own; a caller without a login, or an order number that is not the user's, never reaches it.
+ * @param {(order: OrderRecord, ctx: HandlerContext & { user: UserState }) => import('../lib/envelope.mjs').Reply} act
+ * @returns {Handler}
+ */
+function orderCall(act) {
+  return {
+    auth: true,
+    handle: (ctx) => {
+      if (!ctx.user) return replies.expired()
+      const o = orderOf(ctx.state, ctx.user, ctx.data.orderNo)
+      return o ? act(o, { ...ctx, user: ctx.user }) : replies.fail('1002', '订单不存在')
+    },
+  }
+}
 
 /**
  * Moves an order to a status the server sets.
@@ -173,14 +187,7 @@ export default /** @type {Record<string, Handler>} */ ({
     },
   },
 
-  orderDetail: {
-    auth: true,
-    handle: ({ state, data, user }) => {
-      if (!user) return replies.expired()
-      const o = orderOf(state, user, data.orderNo)
-      return o ? replies.ok(detailOf(o)) : unknownOrder()
-    },
-  },
+  orderDetail: orderCall((o) => replies.ok(detailOf(o))),
 
   getQancelType: {
     auth: true,
@@ -188,56 +195,32 @@ export default /** @type {Record<string, Handler>} */ ({
   },
 
   // Only an unpaid order is cancelled, and only with one of the reasons offered.
-  cancelOrder: {
-    auth: true,
-    handle: ({ state, data, user }) => {
-      if (!user) return replies.expired()
-      const o = orderOf(state, user, data.orderNo)
-      if (!o) return unknownOrder()
-      if (o.status !== 0) return replies.fail('1003', '该订单当前状态不能取消')
-      const type = String(data.type ?? '')
-      if (!orderTable(state).cancelReasons.some((r) => String(r.key) === type)) return replies.fail('1002', '请选择取消原因')
-      setStatus(o, 9)
-      return replies.ok(null, '订单已取消')
-    },
-  },
+  cancelOrder: orderCall((o, { state, data }) => {
+    if (o.status !== 0) return replies.fail('1003', '该订单当前状态不能取消')
+    const type = String(data.type ?? '')
+    if (!orderTable(state).cancelReasons.some((r) => String(r.key) === type)) return replies.fail('1002', '请选择取消原因')
+    setStatus(o, 9)
+    return replies.ok(null, '订单已取消')
+  }),
 
   // A shipped order, awaiting receipt, moves on to awaiting evaluation.
-  confirmGoods: {
-    auth: true,
-    handle: ({ state, data, user }) => {
-      if (!user) return replies.expired()
-      const o = orderOf(state, user, data.orderNo)
-      if (!o) return unknownOrder()
-      if (o.status !== 2) return replies.fail('1003', '该订单当前状态不能确认收货')
-      setStatus(o, 4)
-      return replies.ok(null, '确认收货成功')
-    },
-  },
+  confirmGoods: orderCall((o) => {
+    if (o.status !== 2) return replies.fail('1003', '该订单当前状态不能确认收货')
+    setStatus(o, 4)
+    return replies.ok(null, '确认收货成功')
+  }),
 
   // Only orders that are over (8 and 9) are deleted.
-  orderDel: {
-    auth: true,
-    handle: ({ state, data, user }) => {
-      if (!user) return replies.expired()
-      const list = ordersOf(state, user)
-      const o = orderOf(state, user, data.orderNo)
-      if (!o) return unknownOrder()
-      if (o.status !== 8 && o.status !== 9) return replies.fail('1003', '该订单当前状态不能删除')
-      list.splice(list.indexOf(o), 1)
-      return replies.ok(null, '删除成功')
-    },
-  },
+  orderDel: orderCall((o, { state, user }) => {
+    if (o.status !== 8 && o.status !== 9) return replies.fail('1003', '该订单当前状态不能删除')
+    const list = ordersOf(state, user)
+    list.splice(list.indexOf(o), 1)
+    return replies.ok(null, '删除成功')
+  }),
 
   // `data` is the trace as JSON text, in the layout of its shipping company; an order not shipped has none.
-  getExpressInfoByOrderNo: {
-    auth: true,
-    handle: ({ state, data, user }) => {
-      if (!user) return replies.expired()
-      const o = orderOf(state, user, data.orderNo)
-      if (!o) return unknownOrder()
-      if (o.trace === undefined || (!Array.isArray(o.trace) && !isRecord(o.trace))) return replies.fail('1004', '该订单暂无物流信息')
-      return replies.ok(JSON.stringify(o.trace))
-    },
-  },
+  getExpressInfoByOrderNo: orderCall((o) => {
+    if (!Array.isArray(o.trace) && !isRecord(o.trace)) return replies.fail('1004', '该订单暂无物流信息')
+    return replies.ok(JSON.stringify(o.trace))
+  }),
 })
