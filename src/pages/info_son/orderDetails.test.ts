@@ -146,7 +146,7 @@ describe('order detail: what it shows', () => {
 })
 
 describe('order detail: cancel', () => {
-  const reasons = () => screen.wrapper.findAll('.order-details__radio')
+  const reasons = () => screen.wrapper.findAll('.choice-layer__radio')
 
   it('should ask for a reason first and send nothing', async () => {
     await open()
@@ -160,7 +160,7 @@ describe('order detail: cancel', () => {
   it('should keep the reason chosen before 取  消 and send it, tell the list, and go back', async () => {
     const heard = await open()
     await press('取消订单')
-    expect(screen.wrapper.findAll('.order-details__reason').map((r) => r.text())).toEqual(['我不想买了', '信息填写错误，重新拍', '其他原因'])
+    expect(screen.wrapper.findAll('.choice-layer__option').map((r) => r.text())).toEqual(['我不想买了', '信息填写错误，重新拍', '其他原因'])
     await reasons()[2]?.setValue(true)
     await press('取  消')
     await press('取消订单')
