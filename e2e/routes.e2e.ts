@@ -2,7 +2,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { APP_NAME, routes } from '../src/routes'
-import { expectTop, frameOf, PHONE, useApp } from './support/app'
+import { expectTop, frameOf, PHONE, storageEntry, useApp } from './support/app'
 
 const app = useApp()
 
@@ -10,8 +10,10 @@ describe('route table', () => {
   let page: Page
 
   beforeAll(async () => {
-    // One page for the whole table: each route is a full load from a blank document.
+    // One page for the whole table: each route is a full load from a blank document. Signed in, so
+    // a screen whose server calls need a login (the orders) stays instead of relaunching home.
     page = await app.browser.newPage(PHONE)
+    await page.context().addInitScript((entry) => localStorage.setItem('token', entry), storageEntry(await app.sandbox.token()))
     return () => page.context().close()
   })
 

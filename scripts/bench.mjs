@@ -266,6 +266,77 @@ async function longList(browser, baseUrl, list) {
   }
 }
 
+/** The order list's scroll check: how many orders it holds, ten a page as the app asks them. */
+const ORDER_LIST = { orders: 300, pageSize: 10, route: 'pages/info_son/allOrder', card: '.all-order__card' }
+
+/** One page of stand-in orders, the same on every page: two goods lines each, as a busy user's are. */
+function ordersPage(pageSize) {
+  return Array.from({ length: pageSize }, (_, i) => ({
+    itemNo: `90000000${String(i).padStart(5, '0')}`,
+    storeName: i % 3 ? 'Tavimo自营' : '京东配送',
+    lastTime: '2026-12-28 10:00',
+    statusVal: '待收货',
+    status: 2,
+    list: [1, 2].map((n) => ({ img: `/img/goods/goods-${((i + n) % 6) + 1}.png`, goodsName: `长列表订单第${i + 1}单 商品${n} 名称占满两行时的样子`, skuRemarks: '颜色：白', buyCount: n, price: '99.00' })),
+    createTime: '2026-12-28 10:00:00',
+    totalCount: 3,
+    amount: '297.00',
+    shippingCompName: '中通快递',
+    shippingSn: 'ZT0000000000',
+  }))
+}
+
+/**
+ * The order list with 300 orders loaded, scrolled within itself from top to bottom on the slowed CPU,
+ * one step a frame: the long tasks (over 50 ms) and long frames seen meanwhile; then how long a tap
+ * on another tab takes to empty the cards.
+ */
+async function orderList(browser, baseUrl) {
+  await control(baseUrl, 'reset')
+  await control(baseUrl, 'force', { method: 'allOrderList', code: '0000', data: { records: ordersPage(ORDER_LIST.pageSize) }, times: ORDER_LIST.orders / ORDER_LIST.pageSize })
+  const res = await fetch(`${baseUrl}/__control/token`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-sandbox-control': '1' }, body: '{}' })
+  const { token } = await res.json()
+  const context = await browser.newContext(PHONE)
+  try {
+    await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify({ __v: t })), token)
+    const page = await context.newPage()
+    await page.goto(`${baseUrl}/#/${ORDER_LIST.route}`, { waitUntil: 'load', timeout: 120_000 })
+    const list = page.locator('.page-frame:visible .paged-list')
+    const cards = () => page.locator(`.page-frame:visible ${ORDER_LIST.card}`).count()
+    await page.waitForFunction((card) => document.querySelectorAll(card).length > 0, ORDER_LIST.card, { timeout: 60_000 })
+    while ((await cards()) < ORDER_LIST.orders) {
+      const before = await cards()
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForFunction(({ card, n }) => document.querySelectorAll(card).length > n, { card: ORDER_LIST.card, n: before }, { timeout: 60_000 })
+    }
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    return await list.evaluate(async (el, { stepPx, longFrameMs, card }) => {
+      const tasks = []
+      const observer = new PerformanceObserver((entries) => tasks.push(...entries.getEntries().map((e) => e.duration)))
+      observer.observe({ type: 'longtask' })
+      const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+      const gaps = []
+      el.scrollTo(0, 0)
+      for (let last = await nextFrame(); el.scrollTop + el.clientHeight < el.scrollHeight; ) {
+        el.scrollBy(0, stepPx)
+        const now = await nextFrame()
+        gaps.push(now - last)
+        last = now
+      }
+      observer.disconnect()
+      const loaded = el.querySelectorAll(card).length
+      const start = performance.now()
+      ;[...document.querySelectorAll('.page-frame:not([style*="display: none"]) .all-order__tab')].at(-1)?.click()
+      while (el.querySelectorAll(card).length > 0) await nextFrame()
+      return { loaded, frames: gaps.length, longFrames: gaps.filter((ms) => ms > longFrameMs).length, tasks: tasks.length, longestTask: Math.max(0, ...tasks), emptiedMs: performance.now() - start }
+    }, { ...LONG_LIST, card: ORDER_LIST.card })
+  } finally {
+    await context.close()
+    await control(baseUrl, 'reset')
+  }
+}
+
 /** A frame at 60 Hz. */
 const FRAME_MS = 1000 / 60
 
@@ -585,6 +656,13 @@ async function main() {
       console.log(`layout shifts  ${list.shifts} (score ${list.shiftScore.toFixed(4)})`)
       console.log(`long frames    ${list.long} of ${list.frames} over ${LONG_LIST.longFrameMs} ms (worst ${Math.round(list.worst)} ms)`)
     }
+
+    const orders = await orderList(browser, base)
+    console.log('')
+    console.log(`Order list, ${orders.loaded} orders loaded, scrolled within itself ${LONG_LIST.stepPx} px a frame on the ${CPU_SLOWDOWN}x slower CPU:`)
+    console.log(`long tasks     ${orders.tasks} (longest ${Math.round(orders.longestTask)} ms)`)
+    console.log(`long frames    ${orders.longFrames} of ${orders.frames} over ${LONG_LIST.longFrameMs} ms`)
+    console.log(`another tab    cards emptied ${Math.round(orders.emptiedMs)} ms after the tap`)
 
     const taps = await categoriesSwitch(browser, base)
     const firstFrame = taps.filter((t) => t.framesBefore === 0).length

@@ -53,6 +53,8 @@ export interface PhoneOptions {
    * intro videos (storage `mbvideo` 2), so no video covers the tab, unless `storage` gives `mbvideo`.
    */
   introVideo?: boolean
+  /** Browser permissions granted to the app, e.g. `['clipboard-read', 'clipboard-write']` to read what it copied. */
+  permissions?: string[]
 }
 
 /** The intro-video count of a phone that has seen both of its intro videos. */
@@ -135,7 +137,7 @@ export function useApp(options: { ownSandbox?: boolean; browserArgs?: readonly s
       return browser
     },
     async phone(opts: PhoneOptions = {}) {
-      const context = await harness.browser.newContext({ ...PHONE, locale: opts.locale ?? PHONE.locale })
+      const context = await harness.browser.newContext({ ...PHONE, locale: opts.locale ?? PHONE.locale, permissions: opts.permissions })
       contexts.push(context)
       const storage = { ...(opts.introVideo ? {} : INTRO_VIDEOS_SEEN), ...opts.storage }
       const entries: [string, string][] = Object.entries(storage).map(([k, v]) => [k, storageEntry(v)])

@@ -129,7 +129,8 @@ interface ContainerQueue {
   observer: IntersectionObserver | undefined
 }
 
-const SCROLLER = '.page-frame__scroll'
+// A list that scrolls within its screen marks itself `data-lazy-root`, so its pictures come near by its own view.
+const SCROLLER = '.page-frame__scroll, [data-lazy-root]'
 let containers = new WeakMap<Element | Document, ContainerQueue>()
 const images = new WeakMap<HTMLImageElement, LazyImage>()
 

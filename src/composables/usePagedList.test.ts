@@ -31,3 +31,64 @@ describe('usePagedList', () => {
     expect(state.list).toEqual([{ id: 'new' }])
   })
 })
+
+describe('usePagedList with a page size', () => {
+  const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+
+  it.each([
+    ['10 then 3', [10, 3], [1, 2], 13],
+    ['10 then 0', [10, 0], [1, 2], 10],
+    ['0', [0], [1], 0],
+    ['3', [3], [1], 3],
+  ])('should end the list after pages of %s and ask no further page', async (_, sizes, asked, kept) => {
+    const pages: number[] = []
+    const { state, load } = usePagedList<{ id: number }>(
+      (page) => {
+        pages.push(page)
+        return Promise.resolve(rows(sizes[page - 1] ?? 0, page * 100))
+      },
+      { pageSize: 10 },
+    )
+    for (let i = 0; i < 4; i++) await load()
+    expect(pages).toEqual(asked)
+    expect([state.loading, state.list.length]).toEqual(['noMore', kept])
+  })
+
+  it('should count a full page by the rows the server sent, bad ones included', async () => {
+    const { state, load } = usePagedList<{ id: number }>(() => Promise.resolve([...rows(9), null]), { pageSize: 10 })
+    await load()
+    expect([state.loading, state.list.length]).toEqual(['more', 9])
+  })
+
+  it('should keep asking after a failed page, and restart from page 1 after the end', async () => {
+    const replies: unknown[] = [rows(10), undefined, rows(2), rows(10)]
+    const pages: number[] = []
+    const { state, load } = usePagedList<{ id: number }>(
+      (page) => {
+        pages.push(page)
+        return Promise.resolve(replies.shift())
+      },
+      { pageSize: 10 },
+    )
+    await load()
+    await load()
+    expect(state.loading).toBe('more')
+    await load()
+    expect(state.loading).toBe('noMore')
+    await load(0)
+    expect(pages).toEqual([1, 2, 2, 1])
+    expect([state.loading, state.list.length]).toEqual(['more', 10])
+  })
+
+  it('should drop a long page that arrives after a restart, and end on the fresh short one', async () => {
+    const replies: ((rows: unknown) => void)[] = []
+    const { state, load } = usePagedList<{ id: number }>(() => new Promise((resolve) => replies.push(resolve)), { pageSize: 10 })
+    const stale = load()
+    const fresh = load(0)
+    expect(state.list).toEqual([])
+    replies[1]?.(rows(3, 50))
+    replies[0]?.(rows(10))
+    expect([await stale, await fresh]).toEqual([false, true])
+    expect([state.loading, state.list.map((r) => r.id)]).toEqual(['noMore', [50, 51, 52]])
+  })
+})

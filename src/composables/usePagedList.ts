@@ -1,6 +1,8 @@
 // A paged list for screens and components: the paging state of `@/common/js/paging`, with the
 // request of one page handed in. A reply for a page the list no longer waits for (after a restart
 // for another tab, filter or keyword) is dropped; a failed page is asked for again next time.
+// Without a page size the list ends at an empty page; with one, at the first page shorter than it:
+//   size 10: page 1 (10) → more → page 2 (3) → noMore, and page 3 is never asked.
 import { reactive } from 'vue'
 import { initialPaging, nextRequest, settle, type PageOutcome, type PagingState } from '@/common/js/paging'
 
@@ -19,11 +21,16 @@ export interface PagedList<T> {
   load: (reset?: 0) => Promise<boolean>
 }
 
+export interface PagedListOptions {
+  /** Rows the server sends a full page; a page with fewer ends the list. */
+  pageSize?: number
+}
+
 /**
  * `loadPage(page)` sends the request and resolves with the page's rows (a list), or undefined for a
  * failure; a rejection (no reply: the server client has toasted) is a failure too.
  */
-export function usePagedList<T extends object>(loadPage: PageLoader): PagedList<T> {
+export function usePagedList<T extends object>(loadPage: PageLoader, { pageSize }: PagedListOptions = {}): PagedList<T> {
   const state = reactive(initialPaging<T>()) as PagingState<T>
 
   async function load(reset?: 0): Promise<boolean> {
@@ -36,7 +43,11 @@ export function usePagedList<T extends object>(loadPage: PageLoader): PagedList<
     } catch {
       outcome = { failed: true }
     }
-    return settle(state, ticket, outcome)
+    const applied = settle(state, ticket, outcome)
+    // Counted as the server sent them: a bad row left out does not make a full page short.
+    const received = 'records' in outcome && Array.isArray(outcome.records) ? outcome.records.length : undefined
+    if (applied && pageSize !== undefined && received !== undefined && received < pageSize && state.loading === 'more') state.loading = 'noMore'
+    return applied
   }
 
   return { state, load }

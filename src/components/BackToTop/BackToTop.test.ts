@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import BackToTop, { type BackToTopInstance } from '.'
@@ -53,5 +53,54 @@ describe('back-to-top', () => {
     const { button } = mountHost()
     expect(button().find('.icon.icon-e730').exists()).toBe(true)
     expect(button().text()).toBe('顶部')
+  })
+})
+
+describe('back-to-top over a container of its own', () => {
+  beforeEach(() => {
+    vi.mocked(pageScrollTo).mockClear()
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] })
+  })
+  afterEach(() => vi.useRealTimers())
+
+  function mountWith(props: { target?: HTMLElement; duration?: number }) {
+    const wrapper = mount(BackToTop, { props })
+    return { button: () => wrapper.find('.back-top'), wrapper }
+  }
+
+  it('should bring the container up over the duration, easing out, and leave the page alone', async () => {
+    const list = document.createElement('div')
+    list.scrollTop = 3000
+    const positions: number[] = []
+    Object.defineProperty(list, 'scrollTop', { get: () => positions.at(-1) ?? 3000, set: (v: number) => positions.push(v), configurable: true })
+    const { button } = mountWith({ target: list, duration: 300 })
+    await button().trigger('click')
+    for (let i = 0; i < 20; i++) vi.advanceTimersByTime(16)
+    expect(pageScrollTo).not.toHaveBeenCalled()
+    expect(positions.at(-1)).toBe(0)
+    // Eased out: the first frames move most.
+    expect(positions[0]).toBeLessThan(3000)
+    const steps = positions.slice(1).map((p, i) => (positions[i] as number) - p)
+    expect(steps[0]).toBeGreaterThan(steps.at(-1) as number)
+  })
+
+  it('should scroll the page over the duration when there is no container', async () => {
+    const { button } = mountWith({ duration: 300 })
+    await button().trigger('click')
+    expect(pageScrollTo).toHaveBeenCalledExactlyOnceWith({ scrollTop: 0, duration: 300 })
+  })
+
+  it('should stop the glide when it unmounts', async () => {
+    const list = document.createElement('div')
+    let top = 2000
+    Object.defineProperty(list, 'scrollTop', { get: () => top, set: (v: number) => (top = v), configurable: true })
+    const { button, wrapper } = mountWith({ target: list, duration: 300 })
+    await button().trigger('click')
+    vi.advanceTimersByTime(32)
+    wrapper.unmount()
+    const left = top
+    vi.advanceTimersByTime(500)
+    expect(top).toBe(left)
+    expect(left).toBeGreaterThan(0)
   })
 })

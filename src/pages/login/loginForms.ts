@@ -4,6 +4,7 @@ import { ref, type Ref } from 'vue'
 import { isPhone, PHONE_WRONG_TEXT } from '@/common/js/phone'
 import { showToast } from '@/common/js/util'
 import type { SenseVerificationInstance } from '@/components/sense-verification'
+import { setClipboardData } from '@/platform/clipboard'
 import { onBackPress, onShow, onUnload } from '@/platform/lifecycle'
 
 /** The invitation code offered to users who have none. */
@@ -48,14 +49,7 @@ export function checkPhoneLogin(phone: string, referral: string): string | undef
 
 /** Puts the invitation code on the clipboard and says so; a refusal says nothing. */
 export async function copyInvitation(): Promise<void> {
-  try {
-    const clipboard = globalThis.navigator?.clipboard
-    if (!clipboard) return
-    await clipboard.writeText(INVITATION_CODE)
-    showToast(INVITATION_COPIED_TEXT)
-  } catch {
-    // The clipboard refused the text: no toast, as when there is no clipboard at all.
-  }
+  if (await setClipboardData(INVITATION_CODE)) showToast(INVITATION_COPIED_TEXT)
 }
 
 /** Timers of a screen that must not fire after it has closed (a late back would close another screen). */

@@ -1,0 +1,4 @@
+import BottomBar from './BottomBar.vue'
+
+export default BottomBar
+export { BottomBar }

@@ -1,0 +1,4 @@
+import ChoiceLayer from './ChoiceLayer.vue'
+
+export default ChoiceLayer
+export { ChoiceLayer }

@@ -1,0 +1,4 @@
+import OrderGoods from './OrderGoods.vue'
+
+export default OrderGoods
+export { OrderGoods }
