@@ -149,7 +149,18 @@ function keepOneDefault(list, chosen) {
   for (const a of list) if (a !== chosen) a.defaultAddress = false
 }
 
-const notFound = () => replies.fail(NOT_FOUND, '收货地址不存在')
+/**
+ * The user's list and the address the call's `id` names, or the refusal: the same for another user's id as
+ * for an unknown one, so no caller learns which ids exist.
+ * @param {import('./index.mjs').HandlerContext} ctx
+ * @returns {{ list: StoredAddress[], found: StoredAddress, refusal?: undefined } | { refusal: import('../lib/envelope.mjs').Reply }}
+ */
+function namedAddress({ state, data, user }) {
+  if (!user) return { refusal: replies.expired() }
+  const list = addressesOf(state, user)
+  const found = findIn(list, data.id)
+  return found ? { list, found } : { refusal: replies.fail(NOT_FOUND, '收货地址不存在') }
+}
 
 export default /** @type {Record<string, Handler>} */ ({
   addressAll: {
@@ -159,10 +170,9 @@ export default /** @type {Record<string, Handler>} */ ({
 
   addressInfo: {
     auth: true,
-    handle: ({ state, data, user }) => {
-      if (!user) return replies.expired()
-      const found = findIn(addressesOf(state, user), data.id)
-      return found ? replies.ok(found) : notFound()
+    handle: (ctx) => {
+      const named = namedAddress(ctx)
+      return named.refusal ?? replies.ok(named.found)
     },
   },
 
@@ -183,27 +193,23 @@ export default /** @type {Record<string, Handler>} */ ({
 
   addressChange: {
     auth: true,
-    handle: ({ state, data, user }) => {
-      if (!user) return replies.expired()
-      const list = addressesOf(state, user)
-      const found = findIn(list, data.id)
-      if (!found) return notFound()
-      const { fields, refusal } = fieldsOf(state, data)
+    handle: (ctx) => {
+      const named = namedAddress(ctx)
+      if (named.refusal) return named.refusal
+      const { fields, refusal } = fieldsOf(ctx.state, ctx.data)
       if (!fields) return refusal
-      Object.assign(found, fields)
-      keepOneDefault(list, found)
+      Object.assign(named.found, fields)
+      keepOneDefault(named.list, named.found)
       return replies.ok(null, '修改成功')
     },
   },
 
   detaddress: {
     auth: true,
-    handle: ({ state, data, user }) => {
-      if (!user) return replies.expired()
-      const list = addressesOf(state, user)
-      const found = findIn(list, data.id)
-      if (!found) return notFound()
-      list.splice(list.indexOf(found), 1)
+    handle: (ctx) => {
+      const named = namedAddress(ctx)
+      if (named.refusal) return named.refusal
+      named.list.splice(named.list.indexOf(named.found), 1)
       return replies.ok(null, '删除成功')
     },
   },

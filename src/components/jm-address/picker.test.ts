@@ -82,89 +82,97 @@ async function run(steps: Step[], typelist?: string) {
   }
 }
 
+/** 广东省 and 深圳市 picked with their replies, and the districts shown. */
+const TO_SHENZHEN: Step[] = [[1, 19], ['reply', 1], [2, 1607], ['reply', 2]]
+/** A complete choice down to 粤海街道. */
+const TO_YUEHAI: Step[] = [...TO_SHENZHEN, [3, 3155], ['reply', 3], [4, 63601]]
+const REQUESTS_TO_NANSHAN = ['level 1', 'lower 19', 'lower 1607', 'lower 3155']
+/** What creation reports. */
+const NOTHING = '请选择/请选择/请选择/'
+
 describe('region picker', () => {
   it.each<[string, Step[], string | undefined, { summary: string; distrId: NumText; requests: string[]; reported: string[]; open: boolean }]>([
     [
       'province, city, district and town in turn',
-      [[1, 19], ['reply', 1], [2, 1607], ['reply', 2], [3, 3155], ['reply', 3], [4, 63601]],
+      TO_YUEHAI,
       undefined,
       {
         summary: '广东省-深圳市-南山区-粤海街道',
         distrId: 63601,
-        requests: ['level 1', 'lower 19', 'lower 1607', 'lower 3155'],
-        reported: ['请选择/请选择/请选择/', '广东省/深圳市/南山区/63601'],
+        requests: REQUESTS_TO_NANSHAN,
+        reported: [NOTHING, '广东省/深圳市/南山区/63601'],
         open: false,
       },
     ],
     [
       'a district without towns, closing when its empty list comes',
-      [[1, 19], ['reply', 1], [2, 1607], ['reply', 2], [3, 3157], ['reply', 3]],
+      [...TO_SHENZHEN, [3, 3157], ['reply', 3]],
       undefined,
       {
         summary: '广东省-深圳市-光明区',
         distrId: 3157,
         requests: ['level 1', 'lower 19', 'lower 1607', 'lower 3157'],
-        reported: ['请选择/请选择/请选择/', '广东省/深圳市/光明区/3157'],
+        reported: [NOTHING, '广东省/深圳市/光明区/3157'],
         open: false,
       },
     ],
     [
       'bank-card mode, closing at the district with no fourth request',
-      [[1, 19], ['reply', 1], [2, 1607], ['reply', 2], [3, 3155]],
+      [...TO_SHENZHEN, [3, 3155]],
       'backcard',
       {
         summary: '广东省-深圳市-南山区',
         distrId: 3155,
         requests: ['level 1', 'lower 19', 'lower 1607'],
-        reported: ['请选择/请选择/请选择/', '广东省/深圳市/南山区/3155'],
+        reported: [NOTHING, '广东省/深圳市/南山区/3155'],
         open: false,
       },
     ],
     [
       'a district picked and the layer closed before its towns',
-      [[1, 19], ['reply', 1], [2, 1607], ['reply', 2], [3, 3155], ['close']],
+      [...TO_SHENZHEN, [3, 3155], ['close']],
       undefined,
       {
         summary: '广东省-深圳市-南山区',
         distrId: 3155,
-        requests: ['level 1', 'lower 19', 'lower 1607', 'lower 3155'],
-        reported: ['请选择/请选择/请选择/', '广东省/深圳市/南山区/3155'],
+        requests: REQUESTS_TO_NANSHAN,
+        reported: [NOTHING, '广东省/深圳市/南山区/3155'],
         open: false,
       },
     ],
     [
       'a new province after a full choice, closed before its cities come',
-      [[1, 19], ['reply', 1], [2, 1607], ['reply', 2], [3, 3155], ['reply', 3], [4, 63601], [1, 15], ['close'], ['reply', 4]],
+      [...TO_YUEHAI, [1, 15], ['close'], ['reply', 4]],
       undefined,
       {
         summary: '浙江省-请选择-请选择',
         distrId: '',
-        requests: ['level 1', 'lower 19', 'lower 1607', 'lower 3155', 'lower 15'],
-        reported: ['请选择/请选择/请选择/', '广东省/深圳市/南山区/63601', '浙江省/请选择/请选择/'],
+        requests: [...REQUESTS_TO_NANSHAN, 'lower 15'],
+        reported: [NOTHING, '广东省/深圳市/南山区/63601', '浙江省/请选择/请选择/'],
         open: false,
       },
     ],
     [
       'a new province whose cities are refused',
-      [[1, 19], ['reply', 1], [2, 1607], ['reply', 2], [3, 3155], ['reply', 3], [4, 63601], [1, 15], ['refuse', 4], ['close']],
+      [...TO_YUEHAI, [1, 15], ['refuse', 4], ['close']],
       undefined,
       {
         summary: '浙江省-请选择-请选择',
         distrId: '',
-        requests: ['level 1', 'lower 19', 'lower 1607', 'lower 3155', 'lower 15'],
-        reported: ['请选择/请选择/请选择/', '广东省/深圳市/南山区/63601', '浙江省/请选择/请选择/'],
+        requests: [...REQUESTS_TO_NANSHAN, 'lower 15'],
+        reported: [NOTHING, '广东省/深圳市/南山区/63601', '浙江省/请选择/请选择/'],
         open: false,
       },
     ],
     [
       'another district after a town, clearing the town at once',
-      [[1, 19], ['reply', 1], [2, 1607], ['reply', 2], [3, 3155], ['reply', 3], [4, 63601], [3, 3157], ['reply', 4]],
+      [...TO_YUEHAI, [3, 3157], ['reply', 4]],
       undefined,
       {
         summary: '广东省-深圳市-光明区',
         distrId: 3157,
-        requests: ['level 1', 'lower 19', 'lower 1607', 'lower 3155', 'lower 3157'],
-        reported: ['请选择/请选择/请选择/', '广东省/深圳市/南山区/63601', '广东省/深圳市/光明区/3157'],
+        requests: [...REQUESTS_TO_NANSHAN, 'lower 3157'],
+        reported: [NOTHING, '广东省/深圳市/南山区/63601', '广东省/深圳市/光明区/3157'],
         open: false,
       },
     ],
@@ -176,7 +184,7 @@ describe('region picker', () => {
         summary: '浙江省-杭州市-西湖区-西溪街道',
         distrId: 63642,
         requests: ['level 1', 'lower 19', 'lower 15', 'lower 1213', 'lower 3051'],
-        reported: ['请选择/请选择/请选择/', '浙江省/杭州市/西湖区/63642'],
+        reported: [NOTHING, '浙江省/杭州市/西湖区/63642'],
         open: false,
       },
     ],
@@ -188,7 +196,7 @@ describe('region picker', () => {
         summary: '浙江省-请选择-请选择',
         distrId: '',
         requests: ['level 1', 'lower 19', 'lower 1607', 'lower 15'],
-        reported: ['请选择/请选择/请选择/', '浙江省/请选择/请选择/'],
+        reported: [NOTHING, '浙江省/请选择/请选择/'],
         open: false,
       },
     ],
@@ -200,7 +208,7 @@ describe('region picker', () => {
         summary: '广东省-深圳市-南山区-粤海街道',
         distrId: 63601,
         requests: ['level 1'],
-        reported: ['请选择/请选择/请选择/', '广东省/深圳市/南山区/63601'],
+        reported: [NOTHING, '广东省/深圳市/南山区/63601'],
         open: true,
       },
     ],
@@ -212,7 +220,7 @@ describe('region picker', () => {
         summary: '广东省-深圳市-光明区',
         distrId: 3157,
         requests: ['level 1'],
-        reported: ['请选择/请选择/请选择/', '广东省/深圳市/光明区/3157'],
+        reported: [NOTHING, '广东省/深圳市/光明区/3157'],
         open: true,
       },
     ],
@@ -224,7 +232,7 @@ describe('region picker', () => {
         summary: '请选择-请选择-请选择',
         distrId: '',
         requests: ['level 1'],
-        reported: ['请选择/请选择/请选择/', '请选择/请选择/请选择/'],
+        reported: [NOTHING, NOTHING],
         open: false,
       },
     ],
@@ -234,7 +242,7 @@ describe('region picker', () => {
   })
 
   it('should clear the lower names, ids and columns at the pick, before the reply', async () => {
-    const { picker } = await run([[1, 19], ['reply', 1], [2, 1607], ['reply', 2], [3, 3155], ['reply', 3], [4, 63601], [1, 15]])
+    const { picker } = await run([...TO_YUEHAI, [1, 15]])
     expect(picker.state).toMatchObject({ co: 15, ct: '', cs: '', cz: '', czname: '', addressd2: [], addressd3: [], addressd4: [] })
   })
 

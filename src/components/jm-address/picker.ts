@@ -22,6 +22,14 @@ export const UNCHOSEN = '请选择'
 /** `typelist` of the bank-card form: three levels, no town column. */
 export const BANK_CARD_MODE = 'backcard'
 
+/** The fields of each level in the state, and the column its children fill. */
+const FIELDS = {
+  1: { id: 'co', name: 'coname', next: 'addressd2' },
+  2: { id: 'ct', name: 'ctname', next: 'addressd3' },
+  3: { id: 'cs', name: 'csname', next: 'addressd4' },
+  4: { id: 'cz', name: 'czname', next: undefined },
+} as const
+
 /** Column widths in per cent of the layer's width, by mode. */
 const WIDTHS = { addres: [20, 20, 28, 28], backcard: [32.3, 32.3, 32.3, 0] } as const
 
@@ -163,49 +171,30 @@ export function createRegionPicker(
     return recordRows<AreaNode>(reply.data)
   }
 
+  /** The lowest level is chosen: the host hears of it and the layer closes. */
+  function complete(): void {
+    report()
+    state.showFlag = false
+  }
+
   async function pick(level: AreaLevel, id: NumText, name: string): Promise<void> {
-    switch (level) {
-      case 1: {
-        state.coname = name
-        state.co = id
-        clearBelow(1)
-        const rows = await childrenFor(1, id)
-        if (rows) state.addressd2 = rows
-        return
-      }
-      case 2: {
-        state.ctname = name
-        state.ct = id
-        clearBelow(2)
-        const rows = await childrenFor(2, id)
-        if (rows) state.addressd3 = rows
-        return
-      }
-      case 3: {
-        state.csname = name
-        state.cs = id
-        clearBelow(3)
-        if (bankCard) {
-          report()
-          state.showFlag = false
-          return
-        }
-        const rows = await childrenFor(3, id)
-        if (!rows) return
-        state.addressd4 = rows
-        // A district without towns is the lowest level: the choice is complete.
-        if (rows.length === 0) {
-          report()
-          state.showFlag = false
-        }
-        return
-      }
-      case 4:
-        state.czname = `-${name}`
-        state.cz = id
-        report()
-        state.showFlag = false
+    const fields = FIELDS[level]
+    state[fields.id] = id
+    state[fields.name] = level === 4 ? `-${name}` : name
+    if (fields.next === undefined) {
+      complete()
+      return
     }
+    clearBelow(level)
+    if (level === 3 && bankCard) {
+      complete()
+      return
+    }
+    const rows = await childrenFor(level, id)
+    if (!rows) return
+    state[fields.next] = rows
+    // A district without towns is the lowest level: the choice is complete.
+    if (level === 3 && rows.length === 0) complete()
   }
 
   return {
