@@ -6,6 +6,10 @@ import { expectTop, frameOf, PHONE, useApp } from './support/app'
 
 const app = useApp()
 
+// Screens that ask for the user's own records as they show: without a login the reply "00001" takes
+// the app home, so they open on a phone that is signed in.
+const SIGNED_IN = new Set(['pages/info_son/address'])
+
 describe('route table', () => {
   let page: Page
 
@@ -21,10 +25,11 @@ describe('route table', () => {
   })
 
   it.each(routes.map((r) => ({ route: r.path, style: r.style })))('should open $route', async ({ route, style }) => {
-    await page.goto('about:blank')
-    await page.goto(`${app.url}/#/${route}`)
-    await expectTop(page, route)
-    const frame = frameOf(page, route)
+    const shown = SIGNED_IN.has(route) ? (await app.phone({ storage: { token: await app.sandbox.token() } })).page : page
+    await shown.goto('about:blank')
+    await shown.goto(`${app.url}/#/${route}`)
+    await expectTop(shown, route)
+    const frame = frameOf(shown, route)
     if (style.titleBar === 'none') {
       expect(await frame.locator('.title-bar').count()).toBe(0)
       return
