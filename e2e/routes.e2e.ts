@@ -11,7 +11,7 @@ describe('route table', () => {
 
   beforeAll(async () => {
     // One page for the whole table: each route is a full load from a blank document. Signed in, so
-    // a screen whose server calls need a login (the orders) stays instead of relaunching home.
+    // a screen whose server calls need a login (the orders, the addresses) stays instead of relaunching home.
     page = await app.browser.newPage(PHONE)
     await page.context().addInitScript((entry) => localStorage.setItem('token', entry), storageEntry(await app.sandbox.token()))
     return () => page.context().close()

@@ -3,6 +3,7 @@ import path from 'node:path'
 import { SANDBOX_DIR } from '../lib/settings.mjs'
 import { readSeed } from '../lib/state.mjs'
 import account from './account.mjs'
+import address from './address.mjs'
 import customer from './customer.mjs'
 import info from './info.mjs'
 import order from './order.mjs'
@@ -22,7 +23,7 @@ import security from './security.mjs'
  */
 
 /** Every handler module; a new service adds its module here. */
-const MODULES = [customer, account, product, security, order, market, info]
+const MODULES = [customer, account, product, security, order, market, info, address]
 
 /**
  * Joins the app's method table (name → path) with the handlers, keyed by server path.

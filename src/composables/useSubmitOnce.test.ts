@@ -7,8 +7,14 @@ import type { ServerReply } from '@/types/server'
 import { useSubmitOnce, type SubmitOnceOptions } from './useSubmitOnce'
 
 const hooks = vi.hoisted(() => ({ onUnload: [] as (() => void)[] }))
+// The screen the composable was set up in, and the screen on top of the stack.
+const stack = vi.hoisted(() => ({ own: { id: 1 } as object | undefined, top: { id: 1 } as object | undefined }))
 vi.mock('@/platform/lifecycle', () => ({ onUnload: (h: () => void) => hooks.onUnload.push(h) }))
-vi.mock('@/platform/navigator', () => ({ navigateBack: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/navigator', () => ({
+  navigateBack: vi.fn(() => Promise.resolve()),
+  currentNavigator: () => ({ top: stack.top }),
+}))
+vi.mock('@/platform/page', () => ({ usePageView: () => (stack.own ? { page: stack.own } : undefined) }))
 vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/common/js/util', () => ({ showToast: vi.fn() }))
 
@@ -31,6 +37,8 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.clearAllMocks()
   hooks.onUnload.length = 0
+  stack.own = { id: 1 }
+  stack.top = stack.own
 })
 
 afterEach(() => {
@@ -109,5 +117,45 @@ describe('useSubmitOnce', () => {
     server.fail()
     await outcome
     expect(hideLoading).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['the default', undefined, 1500],
+    ['a shorter one', 1000, 1000],
+  ])('should wait %s delay before going back', async (_label, delay, wait) => {
+    const { submit } = setup({ delay })
+    const server = deferred()
+    const outcome = submit(server.send)
+    server.answer('0000')
+    await outcome
+    vi.advanceTimersByTime(wait - 1)
+    expect(navigateBack).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(navigateBack).toHaveBeenCalledExactlyOnceWith({ delta: 1 })
+  })
+
+  it('should not go back when another screen has come on top in the pause, and stay locked', async () => {
+    const { submit, busy } = setup()
+    const server = deferred()
+    const outcome = submit(server.send)
+    server.answer('0000')
+    await outcome
+    stack.top = { id: 2 }
+    vi.advanceTimersByTime(5000)
+    expect(navigateBack).not.toHaveBeenCalled()
+    expect(busy.value).toBe(true)
+    expect(await submit(server.send)).toBe('ignored')
+  })
+
+  it('should go back when the screen on top again is its own', async () => {
+    const { submit } = setup()
+    const server = deferred()
+    const outcome = submit(server.send)
+    stack.top = { id: 2 }
+    server.answer('0000')
+    await outcome
+    stack.top = stack.own
+    vi.advanceTimersByTime(1500)
+    expect(navigateBack).toHaveBeenCalledOnce()
   })
 })

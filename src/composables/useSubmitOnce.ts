@@ -1,12 +1,16 @@
 // The submit of a form that goes back once the server accepts it (pay password, login password,
-// real-name check): one request at a time, and none in the pause before the screen goes back.
+// real-name check, addresses): one request at a time, and none in the pause before the screen goes back.
 //
-// ready ──tap──▶ sending ──"0000"──▶ leaving ──1500 ms──▶ back one page
+// ready ──tap──▶ sending ──"0000"──▶ leaving ──1500 ms──▶ back one page, if the screen is still on top
 //                   └──other reply or no reply──▶ ready
+//
+// The back closes whatever is on top, so it waits for its own screen: editor → "确定" → a push notice
+// opens the message screen over it → the pause ends → no back (it would close the message screen).
 import { readonly, ref, type Ref } from 'vue'
 import { showToast } from '@/common/js/util'
 import { onUnload } from '@/platform/lifecycle'
-import { navigateBack } from '@/platform/navigator'
+import { currentNavigator, navigateBack } from '@/platform/navigator'
+import { usePageView } from '@/platform/page'
 import { hideLoading, showLoading, type LoadingOptions } from '@/platform/ui'
 import type { ServerReply } from '@/types/server'
 
@@ -19,6 +23,8 @@ export type SubmitOutcome = 'ignored' | 'accepted' | 'refused' | 'failed'
 export interface SubmitOnceOptions {
   /** A loading indicator while the request is on its way. */
   loading?: LoadingOptions
+  /** Milliseconds between the accepted submit's message and the way back; `LEAVE_DELAY_MS` unless given. */
+  delay?: number
 }
 
 export interface SubmitOnce {
@@ -26,13 +32,17 @@ export interface SubmitOnce {
   busy: Readonly<Ref<boolean>>
   /**
    * Sends unless busy. On "0000" it shows the reply's message, runs `accepted` and goes back one
-   * page 1500 ms later; on another code the server client has spoken and the form may be sent again.
+   * page after the delay, unless another screen is on top by then; on another code the server client
+   * has spoken and the form may be sent again.
    */
   submit: <T>(send: () => Promise<ServerReply<T>>, accepted?: (reply: ServerReply<T>) => void) => Promise<SubmitOutcome>
 }
 
 /** The submit guard of a screen; call from its setup. */
 export function useSubmitOnce(options: SubmitOnceOptions = {}): SubmitOnce {
+  const view = usePageView()
+  // Outside a page frame (a screen mounted bare) there is no stack to look at.
+  const onTop = () => !view || currentNavigator().top === view.page
   const busy = ref(false)
   let timer: ReturnType<typeof setTimeout> | undefined
   let gone = false
@@ -60,8 +70,9 @@ export function useSubmitOnce(options: SubmitOnceOptions = {}): SubmitOnce {
     if (!gone) {
       timer = setTimeout(() => {
         timer = undefined
-        void navigateBack({ delta: 1 })
-      }, LEAVE_DELAY_MS)
+        // The form stays locked either way: it has been saved.
+        if (onTop()) void navigateBack({ delta: 1 })
+      }, options.delay ?? LEAVE_DELAY_MS)
     }
     return 'accepted'
   }

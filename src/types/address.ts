@@ -47,3 +47,16 @@ export interface AddressChangeQuery extends AddressFields {
 export interface AreaLevelQuery {
   id: number
 }
+
+/** What the region picker reports to its host (`changes`): the names shown and the lowest chosen area's id. */
+export interface RegionChoice {
+  province: string
+  city: string
+  /** The district's name; a chosen town's name is not reported. */
+  district: string
+  /** The town's id when a town is chosen, else the district's, else "". */
+  distrId: NumText
+}
+
+/** The picker's prefill: the four names (town "" where the district has none) and the lowest area's id. */
+export type RegionPrefill = readonly [province: string, city: string, district: string, town: string, lowestId: NumText]
