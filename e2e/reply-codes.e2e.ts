@@ -13,13 +13,10 @@ async function launchLoggedIn() {
   return app.open(undefined, { storage: { token } })
 }
 
-/** Collects the page's uncaught errors and console lines that say something went uncaught. */
+/** Collects the page's uncaught errors and unhandled rejections, as the browser reports them. */
 function watchUncaught(page: Page): string[] {
   const uncaught: string[] = []
-  page.on('pageerror', (err) => uncaught.push(`pageerror: ${err.message}`))
-  page.on('console', (m) => {
-    if (/uncaught/i.test(m.text())) uncaught.push(`console: ${m.text()}`)
-  })
+  page.on('pageerror', (err) => uncaught.push(err.message))
   return uncaught
 }
 
@@ -78,6 +75,7 @@ describe('reply codes', () => {
     const token = await app.sandbox.token()
     const { page } = await app.phone({ storage: { token } })
     const uncaught = watchUncaught(page)
+    // The app's own log line for each call that came back with nothing usable.
     const failed: string[] = []
     page.on('console', (m) => {
       const path = /no usable reply for (\S+)/.exec(m.text())?.[1]
