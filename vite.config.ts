@@ -1,11 +1,12 @@
 /// <reference types="vitest/config" />
 import { readdirSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defaultAllowedOrigins, defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import postcssRpx from './build/postcss-rpx.ts'
+import localPagesDev from './build/local-pages-dev.ts'
 import preloadEntryScreen from './build/preload-entry.ts'
 
 // The app's own local web pages (captcha, customer service) are pages of the build beside the app.
@@ -31,6 +32,7 @@ export default defineConfig({
       resolvers: [VantResolver()],
     }),
     preloadEntryScreen('src/pages/tabbar/home.vue'),
+    localPagesDev(),
   ],
   resolve: {
     alias: {
@@ -60,6 +62,9 @@ export default defineConfig({
     include: ['vant', 'vant/es/toast/style', 'vant/es/dialog/style'],
   },
   server: {
+    // Preflights go on to the proxy, so the sandbox answers those of its own hosts: the captcha widget calls its
+    // service from a local page, whose origin is opaque.
+    cors: { origin: defaultAllowedOrigins, preflightContinue: true },
     proxy: Object.fromEntries(sandboxPrefixes.map((p) => [p, { target: sandbox, changeOrigin: true }])),
   },
   test: {

@@ -110,4 +110,27 @@ describe('web page screen', () => {
     expect(await web.locator('title').textContent()).toBe('外部页面')
   })
 
+  it('should keep a page of the app\'s own host out of the app: no document, no storage', async () => {
+    const { context, page } = await app.phone()
+    // On the sandbox the web-page host is the app's own origin, the case where a frame's origin mattered.
+    await context.route('**/web/reach.html', (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><title>外部页面</title><p id="out"></p><script>
+  function attempt(fn) { try { return String(fn()) } catch (e) { return 'refused ' + e.name } }
+  document.getElementById('out').textContent = JSON.stringify({
+    title: attempt(function () { return parent.document.title }),
+    token: attempt(function () { return parent.localStorage.getItem('token') }),
+    own: attempt(function () { return localStorage.length }),
+  })
+</script>`,
+      }),
+    )
+    await page.goto(`${app.url}/#/${opened('/web/reach.html')}`)
+    const web = page.frameLocator('.page-frame[data-route="pages/webview/webview"] iframe')
+    await expect.poll(() => web.locator('#out').textContent()).not.toBe('')
+    const got = JSON.parse((await web.locator('#out').textContent()) ?? '{}') as Record<string, string>
+    expect(got).toEqual({ title: expect.stringMatching(/^refused /), token: expect.stringMatching(/^refused /), own: expect.stringMatching(/^refused /) })
+    expect(addressOf(page)).toBe(`${ROUTE}?href=/web/reach.html`)
+  })
 })
