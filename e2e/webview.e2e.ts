@@ -6,6 +6,8 @@ import { addressOf, expectTop, screenshot, topFrame, useApp } from './support/ap
 const app = useApp()
 const ROUTE = 'pages/webview/webview'
 
+/** Waits that span a page load in a frame, which a busy machine can stretch. */
+const LOADED = { timeout: 10_000 }
 const opened = (href: string) => `${ROUTE}?href=${encodeURIComponent(href)}`
 
 describe('web page screen', () => {
@@ -97,11 +99,11 @@ describe('web page screen', () => {
     await page.goto(`${app.url}/#/${opened(href)}`)
     await expectTop(page, ROUTE)
     const web = page.frameLocator('.page-frame[data-route="pages/webview/webview"] iframe')
-    await expect.poll(() => web.locator('title').textContent()).toBe('外部页面')
+    await expect.poll(() => web.locator('title').textContent(), LOADED).toBe('外部页面')
     await web.locator(control).tap()
     // A navigation the tap had been let start would have asked for its page before this later tap's picture.
     await web.locator('#after').tap()
-    await expect.poll(() => afterTaps).toBe(1)
+    await expect.poll(() => afterTaps, LOADED).toBe(1)
     expect(reachedElsewhere).toBe(0)
     expect(newPages).toEqual([])
     expect(new URL(page.url()).origin).toBe(app.url)
@@ -128,7 +130,7 @@ describe('web page screen', () => {
     )
     await page.goto(`${app.url}/#/${opened('/web/reach.html')}`)
     const web = page.frameLocator('.page-frame[data-route="pages/webview/webview"] iframe')
-    await expect.poll(() => web.locator('#out').textContent()).not.toBe('')
+    await expect.poll(() => web.locator('#out').textContent(), LOADED).not.toBe('')
     const got = JSON.parse((await web.locator('#out').textContent()) ?? '{}') as Record<string, string>
     expect(got).toEqual({ title: expect.stringMatching(/^refused /), token: expect.stringMatching(/^refused /), own: expect.stringMatching(/^refused /) })
     expect(addressOf(page)).toBe(`${ROUTE}?href=/web/reach.html`)
