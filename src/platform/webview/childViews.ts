@@ -18,7 +18,7 @@ export interface ChildViewOptions {
   url: string
   /** Lets the screen show around the page's own content. */
   transparent?: boolean
-  /** Posted to the page each time it has loaded. */
+  /** Posted to the local page once it has loaded (never to whatever the frame shows after it). */
   message?: unknown
 }
 
