@@ -1,11 +1,12 @@
 /// <reference types="vitest/config" />
 import { readdirSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defaultAllowedOrigins, defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import postcssRpx from './build/postcss-rpx.ts'
+import localPagesDev from './build/local-pages-dev.ts'
 import preloadEntryScreen from './build/preload-entry.ts'
 import { staysUnder } from './build/proxy-path.ts'
 
@@ -32,6 +33,7 @@ export default defineConfig({
       resolvers: [VantResolver()],
     }),
     preloadEntryScreen('src/pages/tabbar/home.vue'),
+    localPagesDev(),
   ],
   resolve: {
     alias: {
@@ -63,6 +65,9 @@ export default defineConfig({
   server: {
     // The proxy passes on the sandbox's live SMS codes and login tokens: other machines reach it only with --host.
     host: '127.0.0.1',
+    // Preflights go on to the proxy, so the sandbox answers those of its own hosts: the captcha widget calls its
+    // service from a local page, whose origin is opaque.
+    cors: { origin: defaultAllowedOrigins, preflightContinue: true },
     // A path whose dot segments lead out of its prefix (to /__control, say) is answered 404, never passed on.
     proxy: Object.fromEntries(
       sandboxPrefixes.map((p) => [p, { target: sandbox, changeOrigin: true, bypass: (req: { url?: string }) => (staysUnder(p, req.url ?? '') ? undefined : false) }]),

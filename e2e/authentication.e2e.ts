@@ -18,6 +18,7 @@ const picture = (name: string) => join(ROOT, 'sandbox', 'img', 'idcard', name)
 async function openStatus(phone = XIAOMI) {
   const token = await app.sandbox.token(phone)
   const device = await app.phone({ storage: { token } })
+  // What the app writes to its console, read only for what must never be in it.
   const consoleLines: string[] = []
   device.page.on('console', (m) => consoleLines.push(m.text()))
   await device.page.goto(`${app.url}/#/${STATUS}`)

@@ -5,6 +5,13 @@ import { addressOf, expectToast, expectTop, topFrame, useApp } from './support/a
 
 const app = useApp({ ownSandbox: true })
 
+/**
+ * Drops enough for every try of a call the app makes once. Chromium sends a POST again when a reused connection
+ * closes without a reply, on each pooled connection in turn: on a busy machine one grid call went out eleven
+ * times, and its eleventh, past a drop of ten, was answered. The next reset clears what is left.
+ */
+const EVERY_TRY = 1000
+
 const VERSION_PROMPT = '亲，您的app版本过低哦，需要下载最新版本才能使用，是否前往下载！'
 
 /** Opens the home tab logged in, so that launch calls getUserInfo. */
@@ -13,13 +20,10 @@ async function launchLoggedIn() {
   return app.open(undefined, { storage: { token } })
 }
 
-/** Collects the page's uncaught errors and console lines that say something went uncaught. */
+/** Collects the page's uncaught errors and unhandled rejections, as the browser reports them. */
 function watchUncaught(page: Page): string[] {
   const uncaught: string[] = []
-  page.on('pageerror', (err) => uncaught.push(`pageerror: ${err.message}`))
-  page.on('console', (m) => {
-    if (/uncaught/i.test(m.text())) uncaught.push(`console: ${m.text()}`)
-  })
+  page.on('pageerror', (err) => uncaught.push(err.message))
   return uncaught
 }
 
@@ -63,9 +67,7 @@ describe('reply codes', () => {
   })
 
   it('should toast a lost reply and keep working', async () => {
-    // Chromium retries a POST when a reused connection closes without a reply (once per pooled
-    // connection), so every retry is dropped too; the next reset clears what is left.
-    await app.sandbox.drop('getUserInfo', 10)
+    await app.sandbox.drop('getUserInfo', EVERY_TRY)
     const { page } = await launchLoggedIn()
     await expectToast(page, '网络异常，请检查网络重试！')
     await page.locator('.tab-bar__item').nth(1).tap()
@@ -74,10 +76,11 @@ describe('reply codes', () => {
 
   it('should leave nothing uncaught when calls get no reply', async () => {
     // The launch, the home data and the first page of the grid: every call of the first screen.
-    await Promise.all(['getUserInfo', 'gethomedata', 'recommended'].map((method) => app.sandbox.drop(method, 10)))
+    await Promise.all(['getUserInfo', 'gethomedata', 'recommended'].map((method) => app.sandbox.drop(method, EVERY_TRY)))
     const token = await app.sandbox.token()
     const { page } = await app.phone({ storage: { token } })
     const uncaught = watchUncaught(page)
+    // The app's own log line for each call that came back with nothing usable.
     const failed: string[] = []
     page.on('console', (m) => {
       const path = /no usable reply for (\S+)/.exec(m.text())?.[1]

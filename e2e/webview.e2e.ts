@@ -6,6 +6,8 @@ import { addressOf, expectTop, screenshot, topFrame, useApp } from './support/ap
 const app = useApp()
 const ROUTE = 'pages/webview/webview'
 
+/** Waits that span a page load in a frame, which a busy machine can stretch. */
+const LOADED = { timeout: 10_000 }
 const opened = (href: string) => `${ROUTE}?href=${encodeURIComponent(href)}`
 
 describe('web page screen', () => {
@@ -67,37 +69,70 @@ describe('web page screen', () => {
     },
   )
 
-  // An outside page whose link, or script, aims at the app's own window.
+  // An outside page whose link, or script, aims at the app's own window; its last button only asks for a
+  // picture, which tells the test that the page has taken both taps.
   const TAKEOVER = `<!doctype html><meta charset="utf-8"><title>外部页面</title>
 <a id="link" href="https://pages.outside.test/elsewhere.html" target="_top" style="display:block;font-size:32px">打开链接</a>
-<button id="script" style="font-size:32px" onclick="top.location.href = 'https://pages.outside.test/elsewhere.html'">跳转</button>`
+<button id="script" style="font-size:32px" onclick="top.location.href = 'https://pages.outside.test/elsewhere.html'">跳转</button>
+<button id="after" style="font-size:32px" onclick="new Image().src = 'https://pages.outside.test/after.png'">完成</button>`
 
   it.each([
     ['a link with target _top', 'https://pages.outside.test/takeover.html', '#link'],
     ['a script setting top.location', 'https://pages.outside.test/takeover.html', '#script'],
     ['a link with target _top, on the web-page host', '/web/takeover.html', '#link'],
   ])('should stay in place when an outside page tries %s', async (_, href, control) => {
-    const { page } = await app.phone()
-    await page.route('**/takeover.html', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: TAKEOVER }))
+    const { context, page } = await app.phone()
+    await context.route('**/takeover.html', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: TAKEOVER }))
+    // Counted for every page and window of the phone, so a navigation that went anywhere is seen.
     let reachedElsewhere = 0
-    await page.route('https://pages.outside.test/elsewhere.html', (route) => {
+    await context.route('https://pages.outside.test/elsewhere.html', (route) => {
       reachedElsewhere++
       return route.fulfill({ contentType: 'text/html', body: '<h1>elsewhere</h1>' })
     })
-    const refused: string[] = []
-    page.on('console', (m) => {
-      if (m.text().includes('allow-top-navigation')) refused.push(m.text())
+    let afterTaps = 0
+    await context.route('https://pages.outside.test/after.png', (route) => {
+      afterTaps++
+      return route.fulfill({ status: 204 })
     })
+    const newPages: string[] = []
+    context.on('page', (p) => newPages.push(p.url()))
     await page.goto(`${app.url}/#/${opened(href)}`)
     await expectTop(page, ROUTE)
     const web = page.frameLocator('.page-frame[data-route="pages/webview/webview"] iframe')
+    await expect.poll(() => web.locator('title').textContent(), LOADED).toBe('外部页面')
     await web.locator(control).tap()
-    // The browser says it refused the frame's navigation of the app's window.
-    await expect.poll(() => refused.length).toBeGreaterThan(0)
+    // A navigation the tap had been let start would have asked for its page before this later tap's picture.
+    await web.locator('#after').tap()
+    await expect.poll(() => afterTaps, LOADED).toBe(1)
     expect(reachedElsewhere).toBe(0)
+    expect(newPages).toEqual([])
     expect(new URL(page.url()).origin).toBe(app.url)
     expect(addressOf(page)).toBe(`${ROUTE}?href=${href}`)
     await expectTop(page, ROUTE)
-    await expect.poll(() => web.locator('title').textContent()).toBe('外部页面')
+    expect(await web.locator('title').textContent()).toBe('外部页面')
+  })
+
+  it('should keep a page of the app\'s own host out of the app: no document, no storage', async () => {
+    const { context, page } = await app.phone()
+    // On the sandbox the web-page host is the app's own origin, the case where a frame's origin mattered.
+    await context.route('**/web/reach.html', (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><title>外部页面</title><p id="out"></p><script>
+  function attempt(fn) { try { return String(fn()) } catch (e) { return 'refused ' + e.name } }
+  document.getElementById('out').textContent = JSON.stringify({
+    title: attempt(function () { return parent.document.title }),
+    token: attempt(function () { return parent.localStorage.getItem('token') }),
+    own: attempt(function () { return localStorage.length }),
+  })
+</script>`,
+      }),
+    )
+    await page.goto(`${app.url}/#/${opened('/web/reach.html')}`)
+    const web = page.frameLocator('.page-frame[data-route="pages/webview/webview"] iframe')
+    await expect.poll(() => web.locator('#out').textContent(), LOADED).not.toBe('')
+    const got = JSON.parse((await web.locator('#out').textContent()) ?? '{}') as Record<string, string>
+    expect(got).toEqual({ title: expect.stringMatching(/^refused /), token: expect.stringMatching(/^refused /), own: expect.stringMatching(/^refused /) })
+    expect(addressOf(page)).toBe(`${ROUTE}?href=/web/reach.html`)
   })
 })

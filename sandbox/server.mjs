@@ -14,7 +14,7 @@ import { handleGateway } from './lib/gateway.mjs'
 import { handleGeo } from './lib/geo.mjs'
 import { handleOcr, handleUpload, handleVersion, serveUpload } from './lib/hosts.mjs'
 import { codeOf, sendJson, sendText } from './lib/http.mjs'
-import { pageHeaders } from './lib/pages.mjs'
+import { ASSET_HEADERS, framedPageHeaders, openToAnyOrigin, pageHeaders } from './lib/pages.mjs'
 import { createPushHub } from './lib/push.mjs'
 import { PROJECT_ROOT, SANDBOX_DIR, readBuildSetting, readSignKey } from './lib/settings.mjs'
 import { createState } from './lib/state.mjs'
@@ -47,6 +47,8 @@ const KEEP_ALIVE_TIMEOUT_MS = 5_000
 /** Vite puts hashed file names under assets/, so those may be kept for good; everything else is checked each time. */
 const distCache = (/** @type {string} */ file) => (file.split(path.sep).includes('assets') && !file.endsWith('.html') ? 'public, max-age=31536000, immutable' : 'no-cache')
 const fixtureCache = () => 'no-cache'
+/** A file of the hosted chat's stand-in, named plainly, so no other page of the web-page host passes for one. */
+const CHAT_FILE = /^\/web\/chat\/[A-Za-z0-9_-]+\.[a-z]+$/
 
 /**
  * Starts the sandbox; port 0 takes a free port.
@@ -65,6 +67,7 @@ export async function startSandbox(options = {}) {
   const pool = createDrawingPool()
   const gateway = { state, api, sign: makeSigner(signKey), minVersion }
   const pages = pageHeaders()
+  const chatPages = framedPageHeaders()
   const imgDir = path.join(SANDBOX_DIR, 'img')
   const webDir = path.join(SANDBOX_DIR, 'web')
   const voice = {
@@ -83,7 +86,10 @@ export async function startSandbox(options = {}) {
     if (p.startsWith('/__control/')) return handleControl(req, res, p.slice(11), { state, api, push })
     if (p.startsWith('/upload/')) return handleUpload(req, res, url, state)
     if (p.startsWith('/ocr/')) return handleOcr(req, res, url, state)
-    if (p.startsWith('/captcha/')) return handleCaptcha(req, res, p.slice(9), { state, pool, perMinute: options.challengesPerMinute })
+    if (p.startsWith('/captcha/')) {
+      if (openToAnyOrigin(req, res, 'POST')) return
+      return handleCaptcha(req, res, p.slice(9), { state, pool, perMinute: options.challengesPerMinute })
+    }
     if (p.startsWith('/version/')) return handleVersion(req, res, url, state)
     if (p === '/push/stream') return push.connect(req, res, url)
     if (p.startsWith('/suggest/')) return handleSuggest(req, res, url, state)
@@ -95,9 +101,10 @@ export async function startSandbox(options = {}) {
       res.setHeader('Access-Control-Allow-Origin', '*')
       return serveStatic(req, res, imgDir, p.slice(4), fixtureCache)
     }
-    if (p.startsWith('/web/')) return serveStatic(req, res, webDir, p.slice(4), fixtureCache, pages)
+    if (p.startsWith('/web/')) return serveStatic(req, res, webDir, p.slice(4), fixtureCache, CHAT_FILE.test(p) ? chatPages : pages)
     if (p.startsWith('/voice/')) return handleVoice(req, res, p.slice(6), voice)
     if (p.startsWith('/push/')) return sendText(res, 404, 'not found')
+    if (p.startsWith('/assets/')) for (const [name, value] of Object.entries(ASSET_HEADERS)) res.setHeader(name, value)
     return serveStatic(req, res, dist, p, distCache, pages)
   }
 

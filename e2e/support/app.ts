@@ -6,7 +6,12 @@ import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { ROOT, SandboxClient, startSandbox, type RunningSandbox } from './sandbox'
 
-export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update']
+/**
+ * `IsolateSandboxedIframes` off: the app's web views are sandboxed frames, which Chromium would otherwise put in a
+ * process of their own, where the phone's emulated pixel ratio does not reach them (devicePixelRatio 1) and touches
+ * dispatched after a screenshot land at half their coordinates. What a frame may do is the same in either process.
+ */
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update', '--disable-features=IsolateSandboxedIframes']
 
 export const PHONE = {
   viewport: { width: 375, height: 812 },

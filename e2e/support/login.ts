@@ -112,17 +112,20 @@ export async function expectShownThenLeft(page: Page, route: string, after: stri
   await expectTopLater(page, after)
 }
 
-/** The web page screen, showing a page of the web host (the app's own origin in the sandbox). */
+/** The web page screen, here showing one of the app's own local pages, the only kind the bridge hears. */
 export const WEB_PAGE_SCREEN = 'pages/webview/webview'
 
-/** Has a page framed by the web page screen make a bridge call, as any page shown there could. */
+/**
+ * Has a script in a local page framed by the web page screen make a bridge call, as any script there could (a
+ * captcha service's widget runs in such a page).
+ */
 export async function bridgeCallFromPage(app: AppHarness, page: Page, call: { action: 'navigateTo' | 'redirectTo'; url: string }): Promise<void> {
-  await page.goto(`${app.url}/#/${WEB_PAGE_SCREEN}?href=${encodeURIComponent('/web/about.html')}`)
+  await page.goto(`${app.url}/#/${WEB_PAGE_SCREEN}?href=${encodeURIComponent('hybrid/html/cloudService')}`)
   await expectTopLater(page, WEB_PAGE_SCREEN)
-  await page.frameLocator(`.page-frame[data-route="${WEB_PAGE_SCREEN}"] iframe`).locator('h1').waitFor()
-  const frame = page.frames().find((f) => f.url().endsWith('/web/about.html'))
+  await page.frameLocator(`.page-frame[data-route="${WEB_PAGE_SCREEN}"] iframe`).locator('#chat').waitFor()
+  const frame = page.frames().find((f) => f.url().endsWith('/hybrid/html/cloudService.html'))
   if (!frame) throw new Error('the framed page is not there')
-  await frame.evaluate(([tag, c]) => parent.postMessage({ tag, call: c }, location.origin), [BRIDGE_TAG, call] as const)
+  await frame.evaluate(([tag, c]) => parent.postMessage({ tag, call: c }, '*'), [BRIDGE_TAG, call] as const)
 }
 
 /** How an attacker's address reaches the app: opened as a link, or asked for by a framed page. */

@@ -1,8 +1,10 @@
 /**
  * The app's bridge as a local page sees it: ask the app to open a route or go back, hand it a message, and
- * hear what the app posts. Only the app that frames this page, of this page's own origin, is spoken to and
- * listened to. A route a page opens never hands private values (passwords, codes, tokens) to a screen: the
- * app drops them.
+ * hear what the app posts. The page runs in an opaque origin of its own (its web view's sandbox), so it can
+ * reach nothing of the app but this bridge; it speaks to and listens to only the window that frames it, and
+ * only while that window is of the origin the page was served from (`location.origin` is the address's
+ * origin, not the page's opaque one). A route a page opens never hands private values (passwords, codes,
+ * tokens) to a screen: the app drops them.
  */
 import { pageMessage, readAppMessage, type BridgeCall } from '@/platform/webview/protocol'
 

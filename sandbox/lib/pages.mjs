@@ -79,3 +79,43 @@ export function pageHeaders(setting) {
     'Referrer-Policy': 'strict-origin-when-cross-origin',
   }
 }
+
+/**
+ * The headers of the hosted chat's stand-in (`/web/chat/`). The app's customer-service page frames it, and that
+ * page runs in a frame of an opaque origin, which neither a `frame-ancestors` source nor `X-Frame-Options`
+ * matches: like a hosted chat service, it lets any page frame it.
+ * @param {(name: string) => string | undefined} [setting]
+ * @returns {Record<string, string>}
+ */
+export function framedPageHeaders(setting) {
+  const { 'X-Frame-Options': _sameOrigin, ...headers } = pageHeaders(setting)
+  const policy = headers['Content-Security-Policy'].split('; ').filter((d) => !d.startsWith('frame-ancestors '))
+  return { ...headers, 'Content-Security-Policy': policy.join('; ') }
+}
+
+/**
+ * The build's assets (scripts, styles, fonts under `assets/`) as every origin may read them. The app's local pages
+ * run in frames of an opaque origin ("null"), where module scripts, style sheets with `crossorigin` and fonts are
+ * fetched with CORS, as from another site. The files are public, so any origin may read them.
+ */
+export const ASSET_HEADERS = Object.freeze({ 'Access-Control-Allow-Origin': '*' })
+
+/**
+ * Opens a service's calls to pages of any origin, as a hosted service's are: its widget runs in the app's local
+ * pages, whose origin is opaque. Carries no credentials. Answers a preflight itself and returns true then.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {string} methods the methods the service takes, e.g. "POST"
+ */
+export function openToAnyOrigin(req, res, methods) {
+  res.setHeader('Access-Control-Allow-Origin', '*')
+  if (req.method !== 'OPTIONS') return false
+  res.writeHead(204, {
+    'Access-Control-Allow-Methods': methods,
+    'Access-Control-Allow-Headers': 'Content-Type',
+    'Access-Control-Max-Age': '600',
+    'Content-Length': '0',
+  })
+  res.end()
+  return true
+}

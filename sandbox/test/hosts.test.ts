@@ -68,7 +68,7 @@ describe('page headers', () => {
   /** The policy's directives by name. */
   const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
 
-  it.each(['/', '/index.html', '/hybrid/html/dingxiang.html', '/web/about.html', '/web/chat/index.html'])('%s may be framed by the app alone', async (p) => {
+  it.each(['/', '/index.html', '/hybrid/html/dingxiang.html', '/web/about.html'])('%s may be framed by the app alone', async (p) => {
     const res = await fetch(sb.url + p)
     expect(res.status).toBe(200)
     const policy = directives(res.headers.get('content-security-policy') ?? '')
@@ -101,6 +101,43 @@ describe('page headers', () => {
     expect(policy['script-src']).toEqual(["'self'", 'https://captcha.example.net'])
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://img.example.com'])
     expect(policy['frame-src']).toEqual(["'self'", 'https:', 'http://chat.example.org'])
+  })
+
+  // The customer-service page that frames the chat runs in an opaque origin, which no framing rule can name.
+  it.each([
+    ['/web/chat/index.html', true],
+    ['/web/chat/chat.js', true],
+    ['/web/chat/%2e%2e/about.html', false],
+    ['/web/chat/../about.html', false],
+  ])('lets any page frame the hosted chat, and only it: %s', async (p, open) => {
+    const res = await rawGet(sb, p)
+    expect(res.status).toBe(200)
+    expect(res.headers['x-frame-options'] === undefined).toBe(open)
+    const policy = directives(String(res.headers['content-security-policy'] ?? ''))
+    if (open) expect(policy['frame-ancestors']).toBeUndefined()
+    else expect(policy['frame-ancestors']).toEqual(["'self'"])
+    if (p.endsWith('.html')) expect(policy['script-src']).toEqual(["'self'"])
+  })
+
+  it('lets pages of any origin, an opaque one too, load the build\'s assets, but not read its pages', async () => {
+    const asset = await fetch(`${sb.url}/assets/index-abc123.js`, { headers: { Origin: 'null' } })
+    expect(asset.headers.get('access-control-allow-origin')).toBe('*')
+    const page = await fetch(`${sb.url}/hybrid/html/dingxiang.html`, { headers: { Origin: 'null' } })
+    expect(page.headers.get('access-control-allow-origin')).toBeNull()
+  })
+
+  it('answers the captcha widget\'s preflight from an opaque origin, and its calls', async () => {
+    const preflight = await fetch(`${sb.url}/captcha/slider/verify`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'null', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    })
+    expect(preflight.status).toBe(204)
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*')
+    expect(preflight.headers.get('access-control-allow-methods')).toBe('POST')
+    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type')
+    const call = await fetch(`${sb.url}/captcha/slider/verify`, { method: 'POST', headers: { Origin: 'null', 'Content-Type': 'application/json' }, body: '{}' })
+    expect(call.status).toBe(403)
+    expect(call.headers.get('access-control-allow-origin')).toBe('*')
   })
 
   it('leaves pictures and scripts without a page policy', async () => {

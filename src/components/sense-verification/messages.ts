@@ -3,7 +3,7 @@
  * the id of this opening, which it names again in its answer, and it answers with the captcha service's
  * token alone. The hand-off stays with the app, which leads on to the next screen itself.
  *
- *   app ──{ opening }──▶ page          (posted by the page's web view each time the page has loaded)
+ *   app ──{ opening }──▶ page          (posted by the page's web view once the page has loaded)
  *   app ◀──{ opening, token, tokenType }── page   (once the captcha is passed)
  *
  * Plain module without imports: the captcha pages and the end-to-end host page read it too.

@@ -4,11 +4,14 @@ import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { resetPlatform } from '@/platform'
 import { getCurrentPages } from '@/platform/navigator'
 import { appendChildView, closeChildView, useHostView, type ChildViewOptions } from '@/platform/webview'
+import { deliverChildViewMessage } from '@/platform/webview/childViews'
 import { manifest } from '@/routes'
 import SenseVerification, { buildHandoff, type SenseVerificationInstance } from '.'
 import { captchaAnswerMessage, type CaptchaAnswer } from './messages'
 
-vi.mock('@/platform/webview', () => ({
+// The views are stand-ins; what their pages post still goes through the platform's own delivery.
+vi.mock('@/platform/webview', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/webview')>()),
   appendChildView: vi.fn(() => true),
   closeChildView: vi.fn(),
   useHostView: vi.fn(() => ({ pageId: 7 })),
@@ -31,9 +34,9 @@ const HANDOFF = buildHandoff('passlogin', { phone: '13800138000', password: PASS
 const lastOpened = (): ChildViewOptions => vi.mocked(appendChildView).mock.lastCall![1]
 const openingOf = (options: ChildViewOptions) => (options.message as { opening: string }).opening
 
-/** The captcha page (or anything else) posts to the app. */
-function answer(a: CaptchaAnswer, origin = location.origin): void {
-  window.dispatchEvent(new MessageEvent('message', { data: captchaAnswerMessage(a), origin }))
+/** The captcha page's view hands on what its page posted, as the platform does for its own local page. */
+function answer(a: CaptchaAnswer, viewId = 'dingxiang-webview'): void {
+  deliverChildViewMessage(viewId, captchaAnswerMessage(a))
 }
 
 const screens = () => getCurrentPages().map((p) => [p.route, p.query])
@@ -83,8 +86,9 @@ describe('sense-verification', () => {
 
   it.each([
     ['another opening', (o: string) => answer({ opening: `${o}x`, token: 'tk', tokenType: '1' })],
-    ['another origin', (o: string) => answer({ opening: o, token: 'tk', tokenType: '1' }, 'https://evil.test')],
-    ['a bridge call', () => window.dispatchEvent(new MessageEvent('message', { data: { tag: 'tavimo-bridge', call: { action: 'navigateTo', url: '/pages/login/codeLogin' } }, origin: location.origin }))],
+    ['another view', (o: string) => answer({ opening: o, token: 'tk', tokenType: '1' }, 'tengxun-webview')],
+    // Any frame may post to the app's window: the answer counts only when its view hands it on.
+    ['a post to the app window', (o: string) => window.dispatchEvent(new MessageEvent('message', { data: captchaAnswerMessage({ opening: o, token: 'tk', tokenType: '1' }), origin: location.origin, source: window }))],
   ])('should ignore %s', (_, post) => {
     const { bridge } = mountHost()
     bridge().show(HANDOFF)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { resolveWebAddress } from './address'
+import { isLocalPage, resolveWebAddress } from './address'
 
 const HERE = 'http://app.test/index.html#/pages/webview/webview'
 
@@ -45,5 +45,25 @@ describe('resolveWebAddress', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(resolveWebAddress('   ', './', HERE)).toBeNull()
     expect(warn).not.toHaveBeenCalled()
+  })
+})
+
+describe('isLocalPage', () => {
+  it.each([
+    ['./hybrid/html/dingxiang.html', true],
+    ['./hybrid/html/cloudService.html?x=1#a', true],
+    ['http://app.test/hybrid/html/dingxiang.html', false],
+    ['./hybrid/html/../../web/about.html', false],
+    ['./hybrid/html/dingxiang', false],
+    ['https://shop.test/hybrid/html/dingxiang.html', false],
+  ])('%s → %s', (src, local) => {
+    expect(isLocalPage(src, './')).toBe(local)
+  })
+
+  it('knows every local page resolveWebAddress gives, and no remote one', () => {
+    for (const href of ['hybrid/html/cloudService', '/hybrid/html/dingxiang?x=1', '/web/about.html', 'https://shop.test/']) {
+      const address = resolveWebAddress(href, './', HERE)!
+      expect(isLocalPage(address.src, './')).toBe(address.kind === 'local')
+    }
   })
 })

@@ -9,6 +9,18 @@ export interface WebAddress {
 // "hybrid/html/cloudService", "/hybrid/html/dingxiang.html?x=1": a page name of plain characters, so no ".." or other folder.
 const LOCAL_PAGE = /^\/?hybrid\/html\/([A-Za-z0-9_-]+)(?:\.html)?([?#].*)?$/
 
+const LOCAL_FILE = /^[A-Za-z0-9_-]+\.html(?:[?#].*)?$/
+const localFolder = (base: string): string => `${base}hybrid/html/`
+
+/**
+ * Whether a frame's `src` is one of the app's own local pages as `resolveWebAddress` gives them. Remote
+ * addresses come back absolute, so an address of the app's host written out in full is no local page.
+ */
+export function isLocalPage(src: string, base: string = import.meta.env.BASE_URL): boolean {
+  const folder = localFolder(base)
+  return src.startsWith(folder) && LOCAL_FILE.test(src.slice(folder.length))
+}
+
 /**
  * The address a frame may load for `href`, or null. Local pages resolve to the build's own files; other
  * addresses are parsed as a browser would (so " JavaScript:" is seen for what it is) and must be http(s).
@@ -17,7 +29,7 @@ export function resolveWebAddress(href: string, base: string = import.meta.env.B
   const text = href.trim()
   if (text === '') return null
   const local = LOCAL_PAGE.exec(text)
-  if (local) return { kind: 'local', src: `${base}hybrid/html/${local[1]}.html${local[2] ?? ''}` }
+  if (local) return { kind: 'local', src: `${localFolder(base)}${local[1]}.html${local[2] ?? ''}` }
   let url: URL
   try {
     url = new URL(text, here)

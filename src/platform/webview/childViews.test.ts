@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { appendChildView, childViewsOf, closeChildView, postToChildView, registerPoster, releaseChildViews } from './childViews'
+import { appendChildView, childViewsOf, closeChildView, deliverChildViewMessage, onChildViewMessage, postToChildView, registerPoster, releaseChildViews } from './childViews'
 
 const host = { pageId: 7 }
 
@@ -42,5 +42,23 @@ describe('child web views', () => {
     release()
     postToChildView('a', 2)
     expect(post.mock.calls).toEqual([[1]])
+  })
+
+  it("should hand a view's page messages to every listener of its id until each is removed", () => {
+    const first = vi.fn()
+    const second = vi.fn()
+    const other = vi.fn()
+    const stopFirst = onChildViewMessage('a', first)
+    const stopSecond = onChildViewMessage('a', second)
+    const stopOther = onChildViewMessage('b', other)
+    deliverChildViewMessage('a', 1)
+    stopFirst()
+    deliverChildViewMessage('a', 2)
+    stopSecond()
+    deliverChildViewMessage('a', 3)
+    stopOther()
+    expect(first.mock.calls).toEqual([[1]])
+    expect(second.mock.calls).toEqual([[1], [2]])
+    expect(other).not.toHaveBeenCalled()
   })
 })

@@ -18,7 +18,7 @@ export interface ChildViewOptions {
   url: string
   /** Lets the screen show around the page's own content. */
   transparent?: boolean
-  /** Posted to the page each time it has loaded. */
+  /** Posted to the local page once it has loaded (never to whatever the frame shows after it). */
   message?: unknown
 }
 
@@ -32,6 +32,7 @@ export interface ChildView {
 
 const byPage = shallowReactive(new Map<number, ChildView[]>())
 const posters = new Map<string, (message: unknown) => void>()
+const hearers = new Map<string, Set<(data: unknown) => void>>()
 
 /** In a screen's or component's setup: the screen's own view. */
 export function useHostView(): HostView {
@@ -83,8 +84,29 @@ export function registerPoster(id: string, post: (message: unknown) => void): ()
   }
 }
 
+/**
+ * Hears what the local page of a child view of that id posts (anything but a bridge call), while it shows the
+ * page it was given; returns the removal. Every screen hosting such a view listens under the same id, so each
+ * listener checks that a message is meant for it.
+ */
+export function onChildViewMessage(id: string, handler: (data: unknown) => void): () => void {
+  const set = hearers.get(id) ?? new Set()
+  set.add(handler)
+  hearers.set(id, set)
+  return () => {
+    set.delete(handler)
+    if (set.size === 0 && hearers.get(id) === set) hearers.delete(id)
+  }
+}
+
+/** The layer hands on what the page of a rendered view posted. */
+export function deliverChildViewMessage(id: string, data: unknown): void {
+  for (const handler of [...(hearers.get(id) ?? [])]) handler(data)
+}
+
 /** Forgets every child view; for tests. */
 export function resetChildViews(): void {
   byPage.clear()
   posters.clear()
+  hearers.clear()
 }

@@ -1,5 +1,5 @@
 export { resolveWebAddress, type WebAddress } from './address'
-export { appendChildView, closeChildView, postToChildView, useHostView, type ChildViewOptions, type HostView } from './childViews'
+export { appendChildView, closeChildView, onChildViewMessage, postToChildView, useHostView, type ChildViewOptions, type HostView } from './childViews'
 export { default as WebView } from './WebView.vue'
 export { default as ChildViewLayer } from './ChildViewLayer.vue'
 export type { BridgeCall } from './protocol'
