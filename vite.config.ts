@@ -5,6 +5,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import firstLoadBudget from './build/first-load-budget.ts'
 import postcssRpx from './build/postcss-rpx.ts'
 import preloadEntryScreen from './build/preload-entry.ts'
 
@@ -31,6 +32,8 @@ export default defineConfig({
       resolvers: [VantResolver()],
     }),
     preloadEntryScreen('src/pages/tabbar/home.vue'),
+    // The home tab's first load: at most 80 kB of JS gzipped, and no later screen's code in it.
+    firstLoadBudget('src/pages/tabbar/home.vue', 80_000),
   ],
   resolve: {
     alias: {
