@@ -5,6 +5,7 @@ import { defaultAllowedOrigins, defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import firstLoadBudget from './build/first-load-budget.ts'
 import postcssRpx from './build/postcss-rpx.ts'
 import localPagesDev from './build/local-pages-dev.ts'
 import preloadEntryScreen from './build/preload-entry.ts'
@@ -34,6 +35,8 @@ export default defineConfig({
     }),
     preloadEntryScreen('src/pages/tabbar/home.vue'),
     localPagesDev(),
+    // The home tab's first load: at most 80 kB of JS gzipped, and no later screen's code in it.
+    firstLoadBudget('src/pages/tabbar/home.vue', 80_000),
   ],
   resolve: {
     alias: {

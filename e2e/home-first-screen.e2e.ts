@@ -1,6 +1,7 @@
 // The home tab's first screen: pictures asked for in the order the user sees them (the first slide's
-// right after the home reply, the recommendation grid's, below the fold, only once the user scrolls),
-// and blocks that keep their height while the home reply is on its way.
+// right after the home reply and the rest of the view beside it, the hidden slides once that view is
+// in, the recommendation grid's, below the fold, only once the user scrolls), and blocks that keep
+// their height while the home reply is on its way.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectToast, expectTop, screenshot, topFrame, useApp } from './support/app'
@@ -76,6 +77,34 @@ describe('home tab first screen', () => {
     await cards.first().scrollIntoViewIfNeeded()
     await expect.poll(() => cardPictures(events).length).toBeGreaterThan(0)
     expect(cardPictures(events)).toContain('/img/goods/goods-1.png?card=0')
+  })
+
+  it('should ask for the pictures in view beside the first slide, and the hidden ones only once those are in', async () => {
+    // The slide, the first channel page, the picks and the flash-sale heading; the other slides and channels.
+    const inView = ['/img/banner/banner-1.png', ...Array.from({ length: 10 }, (_, i) => `/img/home/channel-${i + 1}.png`), '/img/home/pick-1.png', '/img/home/pick-2.png', '/img/home/pick-3.png', '/img/home/seckill-head.png']
+    const hidden = ['/img/banner/banner-2.png', '/img/banner/banner-3.png', '/img/home/channel-11.png', '/img/home/channel-12.png', '/img/home/channel-13.png']
+    const { page } = await app.phone()
+    const asked = new Set<string>()
+    // The first slide is held on its way until the rest of the view has been asked for beside it.
+    let release = () => {}
+    const beside = new Promise<void>((done) => (release = done))
+    await page.route('**/img/banner/banner-1.png', async (route) => {
+      await beside
+      await route.continue()
+    })
+    page.on('request', (r) => {
+      asked.add(new URL(r.url()).pathname)
+      if (inView.slice(1).every((p) => asked.has(p))) release()
+    })
+    await page.goto(`${app.url}/`)
+    await expect.poll(() => [...asked]).toEqual(expect.arrayContaining(hidden))
+    const timing = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd })),
+    )
+    const of = (path: string) => timing.filter((t) => t.path === path)
+    expect(inView.filter((p) => of(p).length !== 1)).toEqual([])
+    const firstViewIn = Math.max(...inView.map((p) => of(p)[0]!.end))
+    for (const p of hidden) expect(of(p)[0]?.start, p).toBeGreaterThan(firstViewIn)
   })
 
   it('should keep every block where it stands and as high as it is while the home reply is on its way', async () => {

@@ -1,6 +1,6 @@
 // The home tab's pop-ups and title bar: the intro video of the first two runs, the new-user gift after a
-// registration (and kept through a failed gift call), the gift-package pop-up after the video, the
-// located city, search, and the messages button through the login gate to my messages.
+// registration, the gift-package pop-up after the video, the located city, search, and the messages
+// button through the login gate to my messages. The gift flag's failures: home-startup.e2e.ts.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectToast, expectTop, lastBadge, readStorage, screenshot, topFrame, useApp } from './support/app'
@@ -112,18 +112,6 @@ describe('new-user gift', () => {
     await topFrame(page).locator('.home-popups__news-close').tap()
     await mascot(page).waitFor()
     expect(await gift(page).count()).toBe(0)
-  })
-
-  it('should keep the gift for the next run when the gift call fails, and fly the mascot in meanwhile', async () => {
-    const token = await app.sandbox.token(DEMO.phone)
-    await app.sandbox.force('getnewsgifts', '9999', { message: '服务器繁忙' })
-    const { page } = await app.open(undefined, { storage: { token, newsgift: 'gifttrue' } })
-    await mascot(page).waitFor({ timeout: 10_000 })
-    expect(await gift(page).count()).toBe(0)
-    expect(await readStorage(page, 'newsgift')).toBe('gifttrue')
-    await page.reload()
-    await gift(page).waitFor({ timeout: 10_000 })
-    expect(await readStorage(page, 'newsgift')).toBe('')
   })
 })
 

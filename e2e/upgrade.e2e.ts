@@ -1,7 +1,8 @@
 // The upgrade dialog on the home tab: a newer release on the update host opens it over a hidden tab bar
-// and a darkened title bar; its download shows progress and ends in the install and a restart; a forced
-// upgrade has no close control until a download completes and keeps the tab bar hidden after; iOS opens
-// the download page; closing a normal one brings everything back.
+// and a darkened title bar; its download shows progress and ends in the install and a restart, after
+// which the app runs the new version and is offered it no more; a forced upgrade has no close control
+// until a download completes and keeps the tab bar hidden after; iOS opens the download page, whose
+// title bar the darkening leaves free; closing a normal one brings everything back.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { addressOf, expectTop, readStorage, screenshot, topFrame, useApp } from './support/app'
@@ -64,10 +65,17 @@ describe('upgrade dialog', () => {
     await expect.poll(async () => Number(await progress(page).getAttribute('aria-valuenow')), { timeout: 10_000 }).toBeGreaterThan(0)
     await screenshot(page, 'upgrade-progress')
     await restarted
+    const checkedAgain = page.waitForResponse((r) => r.url().endsWith('/version/upgradeVersion.json'), { timeout: 15_000 })
 
-    expect(await readStorage(page, '__platform_installed')).toEqual([{ name: 'tavimo-update.wgt', kind: 'wgt', size: expect.any(Number), force: false }])
+    expect(await readStorage(page, '__platform_installed')).toEqual([{ name: 'tavimo-update.wgt', kind: 'wgt', size: expect.any(Number), force: false, version: '1.0.8' }])
     expect(addressOf(page)).toBe(HOME)
     await expectTop(page, HOME)
+    // The restarted app runs 1.0.8: the update host's 1.0.8 is no upgrade for it.
+    await (await checkedAgain).finished()
+    await topFrame(page).locator('.drag-drop__mascot').waitFor({ timeout: 10_000 })
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    expect(await dialog(page).count()).toBe(0)
+    expect(await tabBar(page).isVisible()).toBe(true)
   })
 
   it('should close a normal upgrade and give back the tab bar and the title bar', async () => {
@@ -97,12 +105,19 @@ describe('upgrade dialog', () => {
     expect(await titleMask(page).isVisible()).toBe(true)
   })
 
-  it('should open the download page for the iOS record', async () => {
+  it('should open the download page for the iOS record, its title bar free of the darkening until the return', async () => {
     await app.sandbox.control('version', { ios: { newVersion: '1.0.8' } })
     const page = await openWithDialog({ system: { platform: 'ios' } })
+    await titleMask(page).waitFor()
     await dialog(page).locator('button').tap()
     await expectTop(page, 'pages/webview/webview')
     expect(addressOf(page)).toBe('pages/webview/webview?href=/web/downApp/download.html?r=21')
+    await titleMask(page).waitFor({ state: 'hidden' })
+    await screenshot(page, 'upgrade-ios-download-page')
+    await topFrame(page).locator('.title-bar__back').tap()
+    await expectTop(page, HOME)
+    await titleMask(page).waitFor()
+    expect(await dialog(page).isVisible()).toBe(true)
   })
 
   it('should offer nothing, nor fetch the dialog, when the update host has the running version', async () => {

@@ -1,9 +1,11 @@
 // First load of the home tab on a slow phone, side by side with a bare page of the same kit (Vue 3 and
 // Vant on demand, built from scripts/bench-fixture/ and never shipped): both load in turn, fresh profile
 // each time, and each reports its first contentful paint, when its real content is on screen (element
-// timing of the first carousel picture; on the bare page, of its first card picture), the largest
-// contentful paint, the layout shift, the JS and CSS (gzip) and requests fetched before that content,
-// and the heap after a garbage collection; then the ratios of the app to the bare page. Then the long
+// timing of the first carousel picture; on the bare page, of its first card picture), when the last
+// picture of its first 375x812 view painted (every picture in view as the content showed, each timed
+// by its own element timing), the largest contentful paint, the layout shift, the JS and CSS (gzip) and
+// requests fetched before that content, and the heap after a garbage collection; then the ratios of
+// the app to the bare page. Then the long
 // lists (recommendation grid, product list, channel landing page) scrolled with 500 goods, the
 // categories tab's right side after a channel tap, the goods page opened from the grid, the share
 // poster and the home tab's mascot dragged round the screen. It reports; it does not fail on a goal.
@@ -24,9 +26,13 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = join(root, 'dist')
 const fixture = join(root, 'scripts', 'bench-fixture')
 
-const BUDGET = { js: 90_000 }
-/** What the home tab aims at, against the bare page of the same run. */
-const GOALS = { contentRatio: 1.25, lcpRatio: 1.25, cls: 0.05, js: 85_000, heapRatio: 1.3 }
+/** The home route's first load: the build refuses more (build/first-load-budget.ts). */
+const BUDGET = { js: 80_000 }
+/**
+ * What the home tab aims at, against the bare page of the same run: its content, and every picture of
+ * its first view (`firstViewRatio`, against the bare page's content), within 1.25x.
+ */
+const GOALS = { contentRatio: 1.25, firstViewRatio: 1.25, lcpRatio: 1.25, cls: 0.05, heapRatio: 1.3 }
 const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 const CPU_SLOWDOWN = 4
 // A slow mobile link: throughputs in bytes per second.
@@ -70,13 +76,46 @@ async function buildBarePage() {
 /**
  * Set before any script of the page: observers for the paint, element, largest-paint and layout-shift
  * entries (the last two are not kept by the browser's timeline), and room for every resource entry.
+ * Every picture gets an element-timing name, so each one's paint is known; when the page's content
+ * mark paints, the pictures then inside the first view (clipped by the screen and by every clipping
+ * box around them, layers fixed over the screen left out) are taken as the first view's pictures.
  */
-function observePaints() {
-  const seen = { element: [], lcp: [], shifts: [] }
+function observePaints(mark) {
+  const seen = { element: [], lcp: [], shifts: [], painted: new Map(), firstView: undefined }
   window.__bench = seen
   performance.setResourceTimingBufferSize(2000)
+  let named = 0
+  new MutationObserver((records) => {
+    for (const r of records) {
+      for (const node of r.addedNodes) {
+        if (node.nodeType !== 1) continue
+        const imgs = node.tagName === 'IMG' ? [node] : node.querySelectorAll('img')
+        for (const img of imgs) if (!img.hasAttribute('elementtiming')) img.setAttribute('elementtiming', `bench-${++named}`)
+      }
+    }
+  }).observe(document, { childList: true, subtree: true })
+  const inFirstView = (img) => {
+    if (img.closest('[role="dialog"], [aria-hidden="true"]')) return false
+    const r = img.getBoundingClientRect()
+    let box = { l: r.left, t: r.top, r: r.right, b: r.bottom }
+    const clip = (c) => {
+      box = { l: Math.max(box.l, c.left), t: Math.max(box.t, c.top), r: Math.min(box.r, c.right), b: Math.min(box.b, c.bottom) }
+    }
+    clip({ left: 0, top: 0, right: innerWidth, bottom: innerHeight })
+    for (let el = img.parentElement; el && el !== document.documentElement; el = el.parentElement) {
+      const s = getComputedStyle(el)
+      if (s.position === 'fixed' || s.display === 'none' || s.visibility === 'hidden') return false
+      if (s.overflowX !== 'visible' || s.overflowY !== 'visible') clip(el.getBoundingClientRect())
+    }
+    return box.r - box.l > 0 && box.b - box.t > 0
+  }
   const watch = (type, keep) => new PerformanceObserver((list) => list.getEntries().forEach(keep)).observe({ type, buffered: true })
-  watch('element', (e) => seen.element.push({ id: e.identifier, at: e.renderTime || e.loadTime }))
+  watch('element', (e) => {
+    const at = e.renderTime || e.loadTime
+    seen.element.push({ id: e.identifier, at })
+    if (e.element && !seen.painted.has(e.element)) seen.painted.set(e.element, at)
+    if (e.identifier === mark && !seen.firstView) seen.firstView = [...document.images].filter(inFirstView)
+  })
   // Which element each candidate was, and whether it stood over the screen (a pop-up, a dialog, a fly-in
   // picture) rather than in it: the first runs' pop-ups come after the first screen by design.
   watch('largest-contentful-paint', (e) => {
@@ -114,7 +153,7 @@ const kindOf = (pathname) => (/\.m?js$/.test(pathname) ? 'js' : /\.css$/.test(pa
 async function firstLoad(browser, target) {
   const context = await browser.newContext(PHONE)
   try {
-    await context.addInitScript(observePaints)
+    await context.addInitScript(observePaints, target.mark)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
@@ -131,6 +170,12 @@ async function firstLoad(browser, target) {
     await page.goto(target.url, { waitUntil: 'load', timeout: 120_000 })
     await page.waitForFunction((id) => window.__bench.element.some((e) => e.id === id), target.mark, { timeout: 120_000 })
     while (Date.now() - lastRequest < QUIET_MS) await new Promise((ok) => setTimeout(ok, 200))
+    // Every picture of the first view that has its picture has painted (one that failed never will).
+    await page.waitForFunction(
+      () => window.__bench.firstView.every((img) => window.__bench.painted.has(img) || !img.complete || img.naturalWidth === 0 || !img.currentSrc),
+      null,
+      { timeout: 120_000 },
+    )
     const seen = await page.evaluate((id) => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0]
       return {
@@ -138,6 +183,9 @@ async function firstLoad(browser, target) {
         content: window.__bench.element.find((e) => e.id === id).at,
         lcp: window.__bench.lcp.at(-1) ?? { at: NaN, what: '', over: false },
         lcpScreen: window.__bench.lcp.filter((e) => !e.over).at(-1)?.at ?? NaN,
+        firstView: window.__bench.firstView
+          .filter((img) => window.__bench.painted.has(img))
+          .map((img) => ({ at: window.__bench.painted.get(img), src: new URL(img.currentSrc).pathname })),
         shifts: window.__bench.shifts,
         resources: performance
           .getEntriesByType('resource')
@@ -157,6 +205,7 @@ async function firstLoad(browser, target) {
     const pictures = seen.resources.filter((r) => new URL(r.name).pathname.startsWith('/img/'))
     const entry = seen.resources.find((r) => /\/assets\/index-[^/]*\.js$/.test(r.name))
     const reply = seen.resources.find((r) => r.name.includes('/homePage/show'))
+    const last = seen.firstView.reduce((a, b) => (a && a.at >= b.at ? a : b), undefined)
     return {
       // Where the time goes: the entry script in, the home reply in, the first picture asked.
       entryEnd: entry?.responseEnd ?? NaN,
@@ -164,6 +213,9 @@ async function firstLoad(browser, target) {
       firstPicture: pictures[0]?.startTime ?? NaN,
       fcp: seen.fcp,
       content: seen.content,
+      lastPicture: last?.at ?? NaN,
+      lastPictureSrc: last?.src ?? '',
+      firstViewPictures: seen.firstView.length,
       lcp: seen.lcp.at,
       lcpWhat: seen.lcp.what,
       lcpScreen: seen.lcpScreen,
@@ -557,6 +609,7 @@ const ms = (v) => `${Math.round(v)} ms`
 const FIGURES = [
   { key: 'fcp', label: 'first contentful paint', show: ms, ratio: true },
   { key: 'content', label: 'content visible', show: ms, ratio: true },
+  { key: 'lastPicture', label: 'last picture of first view', show: ms, ratio: true },
   { key: 'lcp', label: 'largest contentful paint', show: ms, ratio: true },
   { key: 'lcpScreen', label: '  of the screen, no pop-up', show: ms, ratio: true },
   { key: 'cls', label: 'cumulative layout shift', show: (v) => v.toFixed(3), ratio: false },
@@ -588,10 +641,12 @@ function printFirstLoads(targets, runs) {
     const verdict = (ok) => (ok ? 'met' : 'MISSED')
     console.log('')
     console.log(`${t.name}: content visible ${ratio('content').toFixed(2)}x the bare page (goal ≤ ${GOALS.contentRatio}x): ${verdict(ratio('content') <= GOALS.contentRatio)}`)
+    const firstView = m.lastPicture / bare.content
+    console.log(`${t.name}: last picture of the first view ${firstView.toFixed(2)}x the bare page's content (goal ≤ ${GOALS.firstViewRatio}x): ${verdict(firstView <= GOALS.firstViewRatio)}`)
     console.log(`${t.name}: largest contentful paint ${ratio('lcp').toFixed(2)}x (goal ≤ ${GOALS.lcpRatio}x): ${verdict(ratio('lcp') <= GOALS.lcpRatio)}`)
     console.log(`${t.name}: largest paint of the screen itself ${ratio('lcpScreen').toFixed(2)}x (goal ≤ ${GOALS.lcpRatio}x): ${verdict(ratio('lcpScreen') <= GOALS.lcpRatio)}`)
     console.log(`${t.name}: layout shift ${m.cls.toFixed(3)} (goal ≤ ${GOALS.cls}): ${verdict(m.cls <= GOALS.cls)}`)
-    console.log(`${t.name}: JS before content ${kB(m.js)} (goal ≤ ${kB(GOALS.js)}, budget ${kB(BUDGET.js)}): ${verdict(m.js <= GOALS.js)}`)
+    console.log(`${t.name}: JS before content ${kB(m.js)} (budget ${kB(BUDGET.js)}): ${verdict(m.js <= BUDGET.js)}`)
     console.log(`${t.name}: heap ${ratio('heap').toFixed(2)}x (goal ≤ ${GOALS.heapRatio}x): ${verdict(ratio('heap') <= GOALS.heapRatio)}`)
   }
   console.log('')
@@ -608,6 +663,9 @@ function printFirstLoads(targets, runs) {
     const largest = new Map()
     for (const r of runs[t.name]) largest.set(r.lcpWhat, (largest.get(r.lcpWhat) ?? 0) + 1)
     console.log(`  largest paint fell on: ${[...largest].map(([what, n]) => `${what} (${n})`).join(', ')}`)
+    const lastOnes = new Map()
+    for (const r of runs[t.name]) lastOnes.set(r.lastPictureSrc, (lastOnes.get(r.lastPictureSrc) ?? 0) + 1)
+    console.log(`  ${sample.firstViewPictures} pictures in the first view; the last to paint: ${[...lastOnes].map(([src, n]) => `${src} (${n})`).join(', ')}`)
     console.log(`  pictures in the order asked: ${sample.pictures.slice(0, 8).join(' ')}${sample.pictures.length > 8 ? ` … (${sample.pictures.length})` : ''}`)
   }
 }

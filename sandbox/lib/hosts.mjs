@@ -157,7 +157,11 @@ export async function handleOcr(req, res, url, state) {
  */
 export function handleVersion(req, res, url, state) {
   if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'GET only', { Allow: 'GET, HEAD' })
-  if (url.pathname === '/version/upgradeVersion.json') return sendJson(res, 200, state.upgrade)
+  if (url.pathname === '/version/upgradeVersion.json') {
+    // In the request log beside the API calls, so a test can tell when the update check came.
+    state.record({ time: new Date().toISOString(), path: 'version/upgradeVersion.json', method: 'version', data: null, signValid: false, tokenPresent: false })
+    return sendJson(res, 200, state.upgrade)
+  }
   if (/^\/version\/packages\/[\w.-]+\.(wgt|apk)$/.test(url.pathname)) return sendPackage(res, url.pathname.slice(18), state)
   sendText(res, 404, 'not found')
 }

@@ -169,6 +169,13 @@ describe('fixture hosts', () => {
     expect((await fetch(sb.url + file.android.url)).status).toBe(200)
   })
 
+  it('logs each fetch of the update file beside the API calls', async () => {
+    await control(sb, 'log/clear')
+    await fetch(`${sb.url}/version/upgradeVersion.json`)
+    const { body } = await control<unknown[]>(sb, 'log', undefined, 'GET')
+    expect(body).toEqual([{ time: expect.any(String), path: 'version/upgradeVersion.json', method: 'version', data: null, signValid: false, tokenPresent: false }])
+  })
+
   it('answers 404 on a path the voice host does not have', async () => {
     expect((await fetch(`${sb.url}/voice/api/other`, { method: 'POST' })).status).toBe(404)
   })

@@ -6,7 +6,7 @@ import { appManifest, installManifest, RouteTable, type AppManifest } from '@/pl
 import { installNavigator, maybeNavigator, Navigator, type NavigatorOptions } from '@/platform/navigator'
 import { resetPush } from '@/platform/push'
 import { runPlatformResets } from '@/platform/resets'
-import { resetRuntime } from '@/platform/runtime'
+import { resetRuntime, startRuntime } from '@/platform/runtime'
 import { resetStorageForTests } from '@/platform/storage'
 import { resetSystemInfo } from '@/platform/system'
 import { resetTabBar } from '@/platform/tabBar'
@@ -16,6 +16,7 @@ import { resetChildViews } from '@/platform/webview/childViews'
 /** Installs the app's manifest and a navigator over its routes; the navigator opens the first screens when `start` runs. */
 export function startPlatform(manifest: AppManifest, options: Omit<NavigatorOptions, 'routes'> = {}): Navigator {
   installManifest(manifest)
+  startRuntime()
   resetTabBar(manifest.tabBar.list)
   const nav = new Navigator({ ...options, routes: new RouteTable(manifest) })
   installNavigator(nav)

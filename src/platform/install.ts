@@ -2,14 +2,17 @@
 // come from an unsigned source, so this stands in for the phone's installer without ever opening or
 // running what it is given: it checks that the downloaded file is a package of a kind the phone
 // takes (a non-empty .wgt or .apk archive), records it (in memory and under INSTALL_RECORD_KEY, so
-// the record outlives the restart that follows) and answers. A native build must verify the
-// package's signature against the operator's key before it installs anything.
+// the record outlives the restart that follows) and answers. The version the caller says the package
+// brings (a real installer reads it from the package) is kept under INSTALLED_VERSION_KEY, and the
+// runtime reports it from the next start on. A native build must verify the package's signature
+// against the operator's key before it installs anything.
 // End-to-end tests make it refuse with `{ "fail": true }` stored under INSTALL_OVERRIDE_KEY before
 // the app loads; unit tests call `setInstallOverride`.
 import { reactive, readonly } from 'vue'
 import { downloadedFile } from '@/platform/download'
 import { parseJSON } from '@/platform/json'
-import { INSTALL_OVERRIDE_KEY, INSTALL_RECORD_KEY } from '@/platform/keys'
+import { INSTALL_OVERRIDE_KEY, INSTALL_RECORD_KEY, INSTALLED_VERSION_KEY } from '@/platform/keys'
+import { appManifest } from '@/platform/manifest'
 import { onPlatformReset } from '@/platform/resets'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 
@@ -23,11 +26,15 @@ export interface InstallRecord {
   size: number
   /** Whether the caller asked to go past the installed version's check. */
   force: boolean
+  /** The version the package brings, when the caller said. */
+  version?: string
 }
 
 export interface InstallOptions {
   /** Installs even when the package is not newer than the app; false unless given. */
   force?: boolean
+  /** The version the package brings (its update record's `newVersion`): the app's version after the restart. */
+  version?: string
 }
 
 /** Why a package was refused. */
@@ -94,10 +101,12 @@ export function installPackage(filePath: string, options: InstallOptions = {}): 
   if (!isArchive(file.bytes)) return Promise.reject(new InstallError('format'))
   if (refuses()) return Promise.reject(new InstallError('refused'))
   const record: InstallRecord = { name: file.name, kind, size: file.bytes.length, force: options.force === true }
+  if (options.version) record.version = options.version
   state.installed.push(record)
   const stored = getStorageSync(INSTALL_RECORD_KEY)
   const list = Array.isArray(stored) ? (stored as unknown[]) : []
   setStorageSync(INSTALL_RECORD_KEY, [...list, record].slice(-RECORD_LIMIT))
+  if (record.version) setStorageSync(INSTALLED_VERSION_KEY, { over: appManifest().version, version: record.version })
   return Promise.resolve(record)
 }
 

@@ -30,3 +30,5 @@ export const MICROPHONE_OVERRIDE_KEY = `${INTERNAL_KEY_PREFIX}microphone`
 export const INSTALL_OVERRIDE_KEY = `${INTERNAL_KEY_PREFIX}install`
 /** What the package installer was given, oldest first, kept across a restart for tests to read. */
 export const INSTALL_RECORD_KEY = `${INTERNAL_KEY_PREFIX}installed`
+/** The version the installer last put over the shipped one, `{ over, version }`: the app runs it from the next start. */
+export const INSTALLED_VERSION_KEY = `${INTERNAL_KEY_PREFIX}version`

@@ -204,7 +204,7 @@ describe('app-upgrade', () => {
     await d.tap()
     await net.end()
     expect(net.urls).toEqual([url])
-    expect(installState.installed).toEqual([expect.objectContaining({ kind, force: false })])
+    expect(installState.installed).toEqual([expect.objectContaining({ kind, force: false, version: newVersion })])
     expect(reload).toHaveBeenCalledTimes(1)
     expect(location.hash).toBe('#/pages/tabbar/home')
   })

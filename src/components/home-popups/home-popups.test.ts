@@ -128,24 +128,54 @@ describe('the intro video', () => {
     expect(packageOpen()).toBe(true)
   })
 
-  it('should close when the tab hides, and once more a second later, without the gift-package pop-up', async () => {
+  it('should close when the tab hides, without the gift-package pop-up', async () => {
     server({ code: '0000', data: [] })
     const { popups } = await load({ isbuy: true })
-    // Hidden during the fly-in: the video opens behind the hidden tab and is closed again.
-    popups.hidden()
     await flyIn()
     expect(videoOpen()).toBe(true)
-    vi.advanceTimersByTime(1000)
+    popups.hidden()
     await flushPromises()
     expect(videoOpen()).toBe(false)
     expect(packageOpen()).toBe(false)
   })
 
-  it('should stay closed, with the tab bar hidden, while the upgrade dialog stands', async () => {
+  it('should not start on a tab hidden during the fly-in, nor count it, and play at the next load', async () => {
     server({ code: '0000', data: [] })
+    const first = await load({ isbuy: true })
+    first.popups.hidden()
+    await flyIn()
+    expect(videoOpen()).toBe(false)
+    expect(first.wrapper.emitted('mascot')).toHaveLength(1)
+    // The load's default stood for the start that did not come.
+    expect(getStorageSync(MBVIDEO_KEY)).toBe(1)
+    first.wrapper.unmount()
+    await load()
+    await flyIn()
+    expect(videoOpen()).toBe(true)
+    expect(getStorageSync(MBVIDEO_KEY)).toBe(2)
+  })
+
+  it('should keep a video the next show opens when the hide came less than a second before', async () => {
+    server({ code: '0000', data: coupons })
+    useStore().setIsLogin(true)
+    setStorageSync(NEWSGIFT_KEY, 'gifttrue')
+    const { wrapper, popups } = await load()
+    popups.hidden()
+    popups.shown()
+    await wrapper.find('.home-popups__news-close').trigger('click')
+    await flyIn()
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(videoOpen()).toBe(true)
+  })
+
+  it('should stay closed and uncounted, with the tab bar hidden, while the upgrade dialog stands', async () => {
+    server({ code: '0000', data: [] })
+    setStorageSync(MBVIDEO_KEY, 1)
     const { wrapper } = await load({ upgrading: true })
     await flyIn()
     expect(videoOpen()).toBe(false)
+    expect(getStorageSync(MBVIDEO_KEY)).toBe(1)
     expect(tabBarState.visible).toBe(false)
     expect(wrapper.emitted('mascot')).toHaveLength(1)
   })
@@ -205,7 +235,7 @@ describe('the new-user gift', () => {
   })
 
   it.each([
-    ['another code', { code: '9999', data: coupons }, 'gifttrue'],
+    ['another code', { code: '9999', data: coupons }, ''],
     ['no reply', 'down' as const, 'gifttrue'],
     ['an empty list', { code: '0000', data: [] }, ''],
   ])('should keep the gift pop-up closed on %s and still run the fly-in and the intro video', async (_label, reply, flag) => {
@@ -213,6 +243,36 @@ describe('the new-user gift', () => {
     const { wrapper } = await load()
     expect(giftOpen()).toBe(false)
     expect(getStorageSync(NEWSGIFT_KEY)).toBe(flag)
+    await flyIn()
+    expect(wrapper.emitted('mascot')).toHaveLength(1)
+    expect(videoOpen()).toBe(true)
+  })
+
+  it.each([
+    ['an answer of another code', { code: '9999', data: coupons }, 0],
+    ['no answer', 'down' as const, 1],
+  ])('should ask again at the next load only after %s', async (_label, reply, again) => {
+    const calls = server(reply)
+    const first = await load()
+    first.wrapper.unmount()
+    await load()
+    expect(calls.gifts()).toBe(1 + again)
+  })
+
+  it('should wait for the next show to fly the mascot in when the gift call fails on a hidden tab', async () => {
+    let fail: (err: Error) => void = () => undefined
+    vi.stubGlobal('fetch', vi.fn(() => new Promise((_ok, no) => (fail = no))))
+    const { wrapper, popups } = await load()
+    popups.hidden()
+    fail(new TypeError('Failed to fetch'))
+    await flushPromises()
+    await flyIn()
+    expect(wrapper.find('.home-popups__fly').exists()).toBe(false)
+    expect(wrapper.emitted('mascot')).toBeUndefined()
+    expect(videoOpen()).toBe(false)
+    popups.shown()
+    await flushPromises()
+    expect(wrapper.find('.home-popups__fly').exists()).toBe(true)
     await flyIn()
     expect(wrapper.emitted('mascot')).toHaveLength(1)
     expect(videoOpen()).toBe(true)

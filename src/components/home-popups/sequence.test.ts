@@ -55,8 +55,9 @@ describe('giftOutcome', () => {
     ['"0000" with the rows that are records', { code: '0000', message: '', data: [null, coupon, 3] }, { kind: 'open', coupons: [coupon], clearFlag: true }],
     ['"0000" with an empty list', { code: '0000', message: '', data: [] }, { kind: 'mascot', clearFlag: true }],
     ['"0000" without a list', { code: '0000', message: '', data: null }, { kind: 'mascot', clearFlag: true }],
-    ['another code', { code: '9999', message: '服务器繁忙', data: [coupon] }, { kind: 'mascot', clearFlag: false }],
-    ['no reply', undefined, { kind: 'mascot', clearFlag: false }],
+    ['another code', { code: '9999', message: '服务器繁忙', data: [coupon] }, { kind: 'mascot', clearFlag: true }],
+    ['the login expired', { code: '00001', message: '登录已过期', data: null }, { kind: 'mascot', clearFlag: true }],
+    ['no reply (no network, a time-out)', undefined, { kind: 'mascot', clearFlag: false }],
   ])('should lead %s to %o', (_label, reply, outcome) => {
     expect(giftOutcome(reply)).toEqual(outcome)
   })

@@ -50,12 +50,15 @@ export function giftDue(isLogin: boolean, flag: unknown): boolean {
 export type GiftOutcome =
   /** The gift pop-up opens with these coupons; `setmb` waits for it to close. */
   | { kind: 'open'; coupons: NewcomerCoupon[]; clearFlag: true }
-  /** No pop-up: `setmb` runs now. The flag goes only once the server has answered "0000". */
+  /**
+   * No pop-up: `setmb` runs now. The flag goes once the server has answered, whatever its code, so a
+   * refusal is not asked for (and toasted) again at every start; it stays only when no answer came.
+   */
   | { kind: 'mascot'; clearFlag: boolean }
 
 export function giftOutcome(reply: ServerReply<unknown> | undefined): GiftOutcome {
-  if (reply?.code !== '0000') return { kind: 'mascot', clearFlag: false }
-  const coupons = recordRows<NewcomerCoupon>(reply.data)
+  if (!reply) return { kind: 'mascot', clearFlag: false }
+  const coupons = reply.code === '0000' ? recordRows<NewcomerCoupon>(reply.data) : []
   return coupons.length > 0 ? { kind: 'open', coupons, clearFlag: true } : { kind: 'mascot', clearFlag: true }
 }
 

@@ -8,8 +8,10 @@ export interface HomePopupsExpose {
   closepopup(): void
   /** Closes the intro video without the gift-package pop-up after it (the upgrade dialog opened). */
   closeVideo(): void
-  /** The tab was hidden: the intro video closes, and once more a moment later. */
+  /** The tab was hidden: the intro video closes, and once more a moment later; nothing starts until `shown`. */
   hidden(): void
+  /** The tab is on show again: a fly-in that came while it was hidden runs now. */
+  shown(): void
 }
 
 /** Type of the host's template ref: `ref<HomePopupsInstance>()`. */

@@ -1,8 +1,12 @@
 /**
  * The home tab's pop-up sequence as state and actions: the new-user gift, the mascot's fly-in, the
  * intro video and the gift-package pop-up (rules and a worked sequence in `./sequence.ts`).
- * `start` runs the load's steps once; the host's hide closes the intro video (`hidden`), the upgrade
- * dialog's opening too (`closeVideo`); neither leads on to the gift-package pop-up.
+ * `start` runs the load's steps once, while the tab is on show; the host's hide closes the intro video
+ * (`hidden`), the upgrade dialog's opening too (`closeVideo`); neither leads on to the gift-package
+ * pop-up. Nothing starts on a hidden tab: a fly-in due meanwhile waits for the next show (`shown`), and a
+ * fly-in that ends on a hidden tab brings the mascot without the video. A worked sequence: start → the
+ * gift call is on its way → the user opens the categories tab (`hidden`) → the call fails → `setmb`
+ * waits → back on the home tab (`shown`) → the fly-in, then the intro video.
  */
 import { onScopeDispose, readonly, ref, shallowRef } from 'vue'
 import $http from '@/common/js/config/httpFuncrion'
@@ -59,6 +63,10 @@ export function usePopupSequence(host: PopupHost) {
   const mbvideo = ref(false)
 
   let started = false
+  /** The host's tab is on show: it starts the sequence only then. */
+  let onShow = true
+  /** `setmb` came while the tab was hidden: it runs at the next show. */
+  let setmbDue = false
   let flyIn: ReturnType<typeof setTimeout> | undefined
   let closeAgain: ReturnType<typeof setTimeout> | undefined
 
@@ -91,16 +99,22 @@ export function usePopupSequence(host: PopupHost) {
 
   /** The mascot's fly-in; the intro video follows while fewer than two starts are counted. */
   function setmb(): void {
+    if (!onShow) {
+      setmbDue = true
+      return
+    }
     type.value = ''
     mb.value = true
     hideTabBar()
+    // The count as the load found it (the load's default comes after a direct `setmb`).
     const step = introStep(introCount(getStorageSync(MBVIDEO_KEY)))
-    if (step.play) setStorageSync(MBVIDEO_KEY, step.store)
     clearTimeout(flyIn)
     flyIn = setTimeout(() => {
       mb.value = false
       host.showMascot()
-      if (step.play && !host.upgrading()) {
+      // A start counts the moment the video opens; one the upgrade dialog or a hide kept closed does not.
+      if (step.play && onShow && !host.upgrading()) {
+        setStorageSync(MBVIDEO_KEY, step.store)
         mbvideo.value = true
         host.view()?.pageScrollTo({ scrollTop: 0, duration: 200 })
       }
@@ -145,9 +159,20 @@ export function usePopupSequence(host: PopupHost) {
 
   /** The tab was hidden: the intro video closes now and once more in a moment, should it open meanwhile. */
   function hidden(): void {
+    onShow = false
     closeVideo()
     clearTimeout(closeAgain)
     closeAgain = setTimeout(closeVideo, CLOSE_AGAIN_MS)
+  }
+
+  /** The tab is on show again: a fly-in that came while it was hidden runs now. */
+  function shown(): void {
+    onShow = true
+    // The hide's second close must not reach a video this show opens.
+    clearTimeout(closeAgain)
+    if (!setmbDue) return
+    setmbDue = false
+    setmb()
   }
 
   onScopeDispose(() => {
@@ -170,5 +195,6 @@ export function usePopupSequence(host: PopupHost) {
     closepopup,
     closeVideo,
     hidden,
+    shown,
   }
 }

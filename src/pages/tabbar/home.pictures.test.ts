@@ -1,6 +1,6 @@
 // The order in which the home tab's blocks ask for their pictures, on the phone's first screen layout:
-// carousel, the first channel page and the picks in view; the other slides and channel page clipped;
-// the flash-sale goods below the fold.
+// carousel, the first channel page, the picks and the flash-sale heading in view; the other slides and
+// channel page clipped; the flash-sale goods just below the fold, within the near margin.
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
@@ -35,6 +35,11 @@ const inFirstScreen = (el: Element) =>
   el.closest('.channel-pages__page') === document.querySelector('.channel-pages__page') && !!el.closest('.channel-pages__page')
     ? true
     : !!el.closest('.home-picks') || el.classList.contains('seckill__head')
+/** Just below the fold: the flash-sale goods. */
+const nearFirstScreen = (el: Element) => inFirstScreen(el) || el.classList.contains('seckill__sale-img')
+
+const firstScreen = [...channels.slice(0, 10).map((c) => c.imageUrl), ...picks.map((p) => p.imageUrl), '/seckill-head.png']
+const load = (img: Element) => img.dispatchEvent(new Event('load'))
 
 let asked: string[]
 beforeEach(() => {
@@ -50,43 +55,53 @@ afterEach(() => {
 })
 
 describe('home tab pictures', () => {
-  it('should ask for the first slide alone and with high priority, then the first screen, then the hidden slides and channels', async () => {
-    const view = fakePictureView(inFirstScreen)
+  it('should ask for the first slide with high priority and the rest of the view beside it, then what lies near and the hidden slides and channels', async () => {
+    const view = fakePictureView(nearFirstScreen, inFirstScreen)
     const wrapper = mount(Home, { attachTo: document.body })
     await flushPromises()
-    expect(asked).toEqual(['/banner-1.png'])
+    expect(asked).toEqual(['/banner-1.png', ...firstScreen])
     const first = wrapper.find('img[elementtiming="first-banner"]')
     expect(first.attributes()).toMatchObject({ src: '/banner-1.png', fetchpriority: 'high' })
     expect(first.attributes('loading')).toBeUndefined()
+    expect(wrapper.findAll('img[fetchpriority]')).toHaveLength(1)
 
-    first.element.dispatchEvent(new Event('load'))
-    const firstScreen = [...channels.slice(0, 10).map((c) => c.imageUrl), ...picks.map((p) => p.imageUrl), '/seckill-head.png']
+    load(first.element)
+    wrapper.findAll('img[src]').forEach((img) => load(img.element))
     // The loop's copies (of slide 3 before slide 1, of slide 1 after slide 3) and the second channel page follow.
     const hidden = ['/banner-3.png', '/banner-2.png', '/banner-3.png', '/banner-1.png', ...channels.slice(10).map((c) => c.imageUrl)]
-    expect(asked).toEqual(['/banner-1.png', ...firstScreen, ...hidden])
+    expect(asked).toEqual(['/banner-1.png', ...firstScreen, '/sale-1.png', '/sale-2.png', ...hidden])
 
-    // The flash-sale goods below the fold go when a scroll brings them near.
+    // A scroll brings nothing twice.
     view.move(() => true)
-    expect(asked.slice(1 + firstScreen.length + hidden.length)).toEqual(['/sale-1.png', '/sale-2.png'])
+    expect(asked).toHaveLength(1 + firstScreen.length + 2 + hidden.length)
     wrapper.unmount()
   })
 
-  it('should tell that the first screen is in once the first slide and every picture asked after it have loaded', async () => {
-    fakePictureView(inFirstScreen)
+  it('should tell that the first screen is in once the first slide and every picture in view have loaded', async () => {
+    fakePictureView(nearFirstScreen, inFirstScreen)
     const wrapper = mount(Home, { attachTo: document.body })
     let inScreen = false
     void afterFirstScreen().then(() => (inScreen = true))
     await flushPromises()
-    const load = (img: Element) => img.dispatchEvent(new Event('load'))
-    load(wrapper.find('img[elementtiming="first-banner"]').element)
+    const inView = wrapper.findAll('img[src]').map((w) => w.element)
+    inView.slice(0, -1).forEach(load)
     await flushPromises()
     expect(inScreen).toBe(false)
-    const asked = wrapper.findAll('img[src]').map((w) => w.element)
-    asked.slice(0, -1).forEach(load)
+    load(inView.at(-1)!)
     await flushPromises()
-    expect(inScreen).toBe(false)
-    load(asked.at(-1)!)
+    // The flash-sale goods and the hidden slides asked since are still on their way.
+    expect(asked.length).toBeGreaterThan(inView.length)
+    expect(inScreen).toBe(true)
+    wrapper.unmount()
+  })
+
+  it('should tell that a screen with no picture in view is in as soon as its pictures are placed', async () => {
+    fakePictureView(() => false)
+    const wrapper = mount(() => h(Seckill, { preferential, actindex: 0 }), { attachTo: document.body })
+    let inScreen = false
+    void afterFirstScreen().then(() => (inScreen = true))
     await flushPromises()
+    expect(asked).toEqual([])
     expect(inScreen).toBe(true)
     wrapper.unmount()
   })

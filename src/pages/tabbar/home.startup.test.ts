@@ -10,7 +10,7 @@ import { tabBarState } from '@/platform/tabBar'
 import { titleStateOf } from '@/platform/titleBar'
 import { manifest } from '@/routes'
 import { useStore } from '@/store'
-import { checkUpgrade, locateCity, reportActiveUser, TITLE_MASK, upgradeClosed, upgradeOpened } from './home.startup'
+import { checkUpgrade, locateCity, reportActiveUser, TITLE_MASK, titleMaskShown, upgradeClosed, upgradeOpened } from './home.startup'
 
 const SHENZHEN = { coords: { latitude: 22.543, longitude: 114.058, accuracy: 30 } }
 
@@ -109,6 +109,25 @@ describe('upgradeOpened and upgradeClosed', () => {
     expect(upgradeClosed('force')).toBe(false)
     expect(tabBarState.visible).toBe(false)
     expect(masks()).toHaveLength(1)
+  })
+
+  it.each([
+    ['while the dialog stands', () => undefined],
+    ['after a forced upgrade was closed', () => upgradeClosed('force')],
+  ])('should hide the mask while the tab is hidden and show it on return, %s', (_label, after) => {
+    upgradeOpened(pageViewOf(home))
+    after()
+    titleMaskShown(false)
+    expect(masks().map((m) => m.shown)).toEqual([false])
+    titleMaskShown(true)
+    expect(masks().map((m) => m.shown)).toEqual([true])
+  })
+
+  it('should bring back no mask after a normal close', () => {
+    upgradeOpened(pageViewOf(home))
+    upgradeClosed('normal')
+    titleMaskShown(true)
+    expect(masks()).toEqual([])
   })
 })
 

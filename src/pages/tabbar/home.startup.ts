@@ -53,6 +53,17 @@ export function upgradeOpened(view: PageView | undefined): void {
   view?.pageScrollTo({ scrollTop: 20, duration: 0 })
 }
 
+/**
+ * The title bar's mask goes with the home tab: hidden while another screen is on show (the download
+ * page the dialog opens on iOS has a title bar of its own), back on the tab's return. A forced upgrade
+ * keeps it, on the tab, until the restart; after a normal close there is none.
+ */
+export function titleMaskShown(on: boolean): void {
+  const mask = getOverlayById(TITLE_MASK)
+  if (on) mask?.show()
+  else mask?.hide()
+}
+
 /** The dialog was closed: all back as it was, unless the upgrade is forced; says whether it went back. */
 export function upgradeClosed(upgradeType: string): boolean {
   if (upgradeType === 'force') return false
