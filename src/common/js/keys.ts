@@ -10,6 +10,8 @@ export const H5PAY_KEY = 'h5pay'
 export const DAIFU_KEY = 'daifu'
 /** Flag for the new-user gift pop-up. */
 export const NEWSGIFT_KEY = 'newsgift'
+/** The value of `newsgift` that asks the home tab for the new-user gift once. */
+export const GIFT_FLAG = 'gifttrue'
 /** Flag for the home tab's intro video. */
 export const MBVIDEO_KEY = 'mbvideo'
 /** The search history. */

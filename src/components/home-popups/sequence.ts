@@ -6,7 +6,7 @@
 // load 3 counts 2 → the mascot alone. With the gift pop-up first, the default has stored 1 before
 // `setmb` runs, so the video plays once more at most.
 import { recordRows } from '@/common/js/rows'
-import { GIFT_FLAG } from '@/pages/login/finishLogin'
+import { GIFT_FLAG } from '@/common/js/keys'
 import type { NewcomerCoupon } from '@/types/product'
 import type { ServerReply } from '@/types/server'
 

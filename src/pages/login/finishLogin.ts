@@ -2,7 +2,7 @@
 // client id is reported, and the screens leave 1500 ms after the server's message is shown.
 import { pushMessage } from '@/common/js/config/httpFuncrion'
 import { showToast } from '@/common/js/util'
-import { NEWSGIFT_KEY, TOKEN_KEY } from '@/common/js/keys'
+import { GIFT_FLAG, NEWSGIFT_KEY, TOKEN_KEY } from '@/common/js/keys'
 import { getClientInfo } from '@/platform/push'
 import { setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
@@ -12,9 +12,6 @@ import type { UserInfo } from '@/types/user'
 
 /** Pause between the server's message and the navigation. */
 export const FINISH_DELAY_MS = 1500
-/** The new-user gift flag the home tab reads once. */
-export const GIFT_FLAG = 'gifttrue'
-
 export interface FinishOptions {
   /** Set the new-user gift flag (SMS-code login and registration). */
   gift: boolean
