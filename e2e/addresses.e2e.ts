@@ -175,7 +175,8 @@ describe('adding an address', () => {
     expect(await topFrame(page).locator('.address__mark-glyph').getAttribute('class')).toContain('icon-e6d0')
     const adds = await calls('addressAdd')
     expect(adds).toHaveLength(1)
-    expect(adds[0]?.data).toMatchObject({ name: '李小花', phone: '13700137000', address: '科技园2号', regionId: 63601, defaultAddress: true })
+    // The request log keeps a person's name masked to its first character; the card above shows it whole.
+    expect(adds[0]?.data).toMatchObject({ name: '李**', phone: '13700137000', address: '科技园2号', regionId: 63601, defaultAddress: true })
   })
 })
 
@@ -207,7 +208,7 @@ describe('editing an address', () => {
     await expectToastSoon(page, '修改成功')
     await expectTopLater(page, LIST)
     const changes = await calls('addressChange')
-    expect(changes.map((e) => e.data)).toEqual([expect.objectContaining({ id: '101', name: '王大锤', address: '科技园1号', regionId: 63601, defaultAddress: true })])
+    expect(changes.map((e) => e.data)).toEqual([expect.objectContaining({ id: '101', name: '王**', address: '科技园1号', regionId: 63601, defaultAddress: true })])
   })
 })
 

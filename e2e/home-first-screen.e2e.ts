@@ -97,10 +97,13 @@ describe('home tab first screen', () => {
       if (inView.slice(1).every((p) => asked.has(p))) release()
     })
     await page.goto(`${app.url}/`)
-    await expect.poll(() => [...asked]).toEqual(expect.arrayContaining(hidden))
-    const timing = await page.evaluate(() =>
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd })),
-    )
+    // A picture enters the resource timings only once it has come, which may be after it was asked.
+    const timings = () =>
+      page.evaluate(() =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd })),
+      )
+    await expect.poll(async () => (await timings()).map((t) => t.path)).toEqual(expect.arrayContaining([...inView, ...hidden]))
+    const timing = await timings()
     const of = (path: string) => timing.filter((t) => t.path === path)
     expect(inView.filter((p) => of(p).length !== 1)).toEqual([])
     const firstViewIn = Math.max(...inView.map((p) => of(p)[0]!.end))
