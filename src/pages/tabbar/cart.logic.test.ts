@@ -63,6 +63,7 @@ describe('ticking', () => {
     ['unticking a line clears its group and "全选"', [['all'], ['sonItems', 1, 0]], [5, 6], false, [true, false], '¥29.8'],
     ['a group off after "全选"', [['all'], ['items', 0]], [7], false, [false, true], '¥12'],
     ['"全选" twice', [['all'], ['all']], [], false, [false, false], '¥0'],
+    ['the list keeps the order of choosing', [['sonItems', 1, 1], ['sonItems', 0, 0], ['sonItems', 1, 1], ['sonItems', 1, 0]], [5, 7], false, [false, false], '¥41.7'],
   ])('%s', (_label, taps, chosen, allCheck, groups, total) => {
     const r = run(taps)
     expect(r.chosen).toEqual(chosen)

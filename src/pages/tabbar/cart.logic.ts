@@ -21,19 +21,8 @@ export function clearChosen(chosen: NumText[] = selectedSkuIds): void {
 
 const key = (skuId: NumText): string => String(skuId)
 
-/** Whether a line is chosen; a number and its text name one SKU. */
-export function isChosen(chosen: readonly NumText[], skuId: NumText): boolean {
-  return chosen.some((id) => key(id) === key(skuId))
-}
-
-function choose(chosen: NumText[], skuId: NumText): void {
-  if (!isChosen(chosen, skuId)) chosen.push(skuId)
-}
-
-function unchoose(chosen: NumText[], skuId: NumText): void {
-  const at = chosen.findIndex((id) => key(id) === key(skuId))
-  if (at >= 0) chosen.splice(at, 1)
-}
+// A number and its text name one SKU. A cart of hundreds of lines is looked up once per line: the keys go into a set first.
+const keysOf = (chosen: readonly NumText[]): Set<string> => new Set(chosen.map(key))
 
 /** The groups of a `getMyCart` reply that can be drawn: records, their lines records only, all unticked. */
 export function cartGroupsOf(data: unknown): CartShopGroup[] {
@@ -62,37 +51,54 @@ const everyGroupTicked = (cart: CartShopGroup[]): boolean => cart.every((g) => g
  */
 export function applyCheck(ticks: CartTicks, chosen: NumText[], kind: CheckKind, g = 0, k = 0): void {
   const cart = ticks.cartList
+  const keys = keysOf(chosen)
+  const removed = new Set<string>()
+  const choose = (skuId: NumText): void => {
+    const id = key(skuId)
+    // Taken off earlier in this tap: it never left the list, so it keeps its place.
+    if (removed.delete(id)) keys.add(id)
+    if (!keys.has(id)) {
+      keys.add(id)
+      chosen.push(skuId)
+    }
+  }
+  const unchoose = (skuId: NumText): void => {
+    if (keys.delete(key(skuId))) removed.add(key(skuId))
+  }
+  const follow = (on: boolean, lines: CartLine[]): void => {
+    for (const line of lines) {
+      line.sonChexk = on
+      if (on) choose(line.skuId)
+      else unchoose(line.skuId)
+    }
+  }
   if (kind === 'all') {
     ticks.allCheck = !ticks.allCheck
     for (const group of cart) {
       group.chexk = ticks.allCheck
-      for (const line of group.sonList) {
-        line.sonChexk = ticks.allCheck
-        if (ticks.allCheck) choose(chosen, line.skuId)
-        else unchoose(chosen, line.skuId)
-      }
+      follow(ticks.allCheck, group.sonList)
     }
-    return
-  }
-  const group = cart[g]
-  if (!group) return
-  if (kind === 'items') {
+  } else if (kind === 'items') {
+    const group = cart[g]
+    if (!group) return
     group.chexk = !group.chexk
-    for (const line of group.sonList) {
-      line.sonChexk = group.chexk
-      if (group.chexk) choose(chosen, line.skuId)
-      else unchoose(chosen, line.skuId)
-    }
+    follow(group.chexk, group.sonList)
     ticks.allCheck = everyGroupTicked(cart)
-    return
+  } else {
+    const group = cart[g]
+    const line = group?.sonList[k]
+    if (!group || !line) return
+    line.sonChexk = !line.sonChexk
+    if (line.sonChexk) choose(line.skuId)
+    else unchoose(line.skuId)
+    group.chexk = group.sonList.every((l) => l.sonChexk === true)
+    ticks.allCheck = group.chexk && everyGroupTicked(cart)
   }
-  const line = group.sonList[k]
-  if (!line) return
-  line.sonChexk = !line.sonChexk
-  if (line.sonChexk) choose(chosen, line.skuId)
-  else unchoose(chosen, line.skuId)
-  group.chexk = group.sonList.every((l) => l.sonChexk === true)
-  ticks.allCheck = group.chexk && everyGroupTicked(cart)
+  // Removals leave the list in one pass, keeping the others in the order they were chosen.
+  if (removed.size > 0) {
+    const kept = chosen.filter((id) => !removed.has(key(id)))
+    chosen.splice(0, chosen.length, ...kept)
+  }
 }
 
 // Prices are summed in ten-thousandths as integers: decimal text read digit by digit never drifts.
@@ -114,10 +120,11 @@ function unitsOf(money: unknown): number {
  * A line whose price or quantity is no number counts as nothing, so one bad row cannot blank the bar.
  */
 export function cartTotal(cart: readonly CartShopGroup[], chosen: readonly NumText[]): number {
+  const keys = keysOf(chosen)
   let sum = 0
   for (const group of cart) {
     for (const line of group.sonList) {
-      if (!isChosen(chosen, line.skuId)) continue
+      if (!keys.has(key(line.skuId))) continue
       const units = unitsOf(line.money)
       const num = Number(line.num)
       if (Number.isFinite(units) && Number.isInteger(num)) sum += units * num
@@ -132,7 +139,8 @@ export function totalText(total: number): string {
 }
 
 function chosenLines(cart: readonly CartShopGroup[], chosen: readonly NumText[]): CartLine[] {
-  return cart.flatMap((g) => g.sonList.filter((l) => isChosen(chosen, l.skuId)))
+  const keys = keysOf(chosen)
+  return cart.flatMap((g) => g.sonList.filter((l) => keys.has(key(l.skuId))))
 }
 
 /** The cart-line ids a delete sends: every chosen line, group by group and line by line. */
