@@ -7,8 +7,8 @@
 // requests fetched before that content, and the heap after a garbage collection; then the ratios of
 // the app to the bare page. Then the long
 // lists (recommendation grid, product list, channel landing page) scrolled with 500 goods, the
-// categories tab's right side after a channel tap, the goods page opened from the grid, the share
-// poster and the home tab's mascot dragged round the screen. It reports; it does not fail on a goal.
+// categories tab's right side after a channel tap, the cart's "全选" over 300 lines, the goods page
+// opened from the grid, the share poster and the home tab's mascot dragged round the screen. It reports; it does not fail on a goal.
 //
 //   npm run bench                               builds both pages, then measures
 //   npm run bench -- --pairs 5                  fewer alternating rounds (default 9)
@@ -318,6 +318,17 @@ async function longList(browser, baseUrl, list) {
   }
 }
 
+/** A fresh phone context signed in as the sandbox's first user, with the app loaded at `route`. */
+async function signedInAt(browser, baseUrl, route) {
+  const res = await fetch(`${baseUrl}/__control/token`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-sandbox-control': '1' }, body: '{}' })
+  const { token } = await res.json()
+  const context = await browser.newContext(PHONE)
+  await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify({ __v: t })), token)
+  const page = await context.newPage()
+  await page.goto(`${baseUrl}/#/${route}`, { waitUntil: 'load', timeout: 120_000 })
+  return { context, page }
+}
+
 /** The order list's scroll check: how many orders it holds, ten a page as the app asks them. */
 const ORDER_LIST = { orders: 300, pageSize: 10, route: 'pages/info_son/allOrder', card: '.all-order__card' }
 
@@ -346,13 +357,8 @@ function ordersPage(pageSize) {
 async function orderList(browser, baseUrl) {
   await control(baseUrl, 'reset')
   await control(baseUrl, 'force', { method: 'allOrderList', code: '0000', data: { records: ordersPage(ORDER_LIST.pageSize) }, times: ORDER_LIST.orders / ORDER_LIST.pageSize })
-  const res = await fetch(`${baseUrl}/__control/token`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-sandbox-control': '1' }, body: '{}' })
-  const { token } = await res.json()
-  const context = await browser.newContext(PHONE)
+  const { context, page } = await signedInAt(browser, baseUrl, ORDER_LIST.route)
   try {
-    await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify({ __v: t })), token)
-    const page = await context.newPage()
-    await page.goto(`${baseUrl}/#/${ORDER_LIST.route}`, { waitUntil: 'load', timeout: 120_000 })
     const list = page.locator('.page-frame:visible .paged-list')
     const cards = () => page.locator(`.page-frame:visible ${ORDER_LIST.card}`).count()
     await page.waitForFunction((card) => document.querySelectorAll(card).length > 0, ORDER_LIST.card, { timeout: 60_000 })
@@ -383,6 +389,61 @@ async function orderList(browser, baseUrl) {
       while (el.querySelectorAll(card).length > 0) await nextFrame()
       return { loaded, frames: gaps.length, longFrames: gaps.filter((ms) => ms > longFrameMs).length, tasks: tasks.length, longestTask: Math.max(0, ...tasks), emptiedMs: performance.now() - start }
     }, { ...LONG_LIST, card: ORDER_LIST.card })
+  } finally {
+    await context.close()
+    await control(baseUrl, 'reset')
+  }
+}
+
+/** The cart's "全选" check: how many lines the cart holds, in shops of this many, and how many taps. */
+const CART_BENCH = { lines: 300, perShop: 10, taps: 6, route: 'pages/tabbar/cart' }
+
+/** A cart of stand-in lines in shops, prices as text with cents, as a long-kept cart holds them. */
+function benchCart() {
+  const shops = Array.from({ length: CART_BENCH.lines / CART_BENCH.perShop }, (_, s) => ({
+    shopname: `店铺${s + 1}`,
+    sonList: Array.from({ length: CART_BENCH.perShop }, (_, i) => {
+      const n = s * CART_BENCH.perShop + i + 1
+      const money = `${n % 97}.${String(n % 100).padStart(2, '0')}`
+      return { id: 10001, goodsType: '0', img: '/img/goods/goods-1.png', name: `商品${n}`, strt: '标准装', money, num: 1 + (n % 3), cartId: n, skuId: 5000000 + n }
+    }),
+  }))
+  return { cartList: shops }
+}
+
+/**
+ * The cart tab with 300 lines on the slowed CPU, "全选" tapped on and off in turn: from the tap to the
+ * new total in the page (the tap's handler and the re-render) and to the end of the frame that draws it.
+ */
+async function cartSelectAll(browser, baseUrl) {
+  await control(baseUrl, 'reset')
+  await control(baseUrl, 'force', { method: 'getMyCart', code: '0000', data: benchCart(), times: 10 })
+  const { context, page } = await signedInAt(browser, baseUrl, CART_BENCH.route)
+  try {
+    await page.waitForFunction((n) => document.querySelectorAll('.cart__line').length === n, CART_BENCH.lines, { timeout: 60_000 })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const runs = []
+    for (let i = 0; i < CART_BENCH.taps; i++) {
+      runs.push(
+        await page.evaluate(async () => {
+          const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+          const sum = () => document.querySelector('.page-frame:not([style*="display: none"]) .cart__sum')?.textContent
+          await nextFrame()
+          const before = sum()
+          const start = performance.now()
+          document.querySelector('.page-frame:not([style*="display: none"]) .cart__all')?.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+          // The screen re-renders in a microtask after the tap's handler.
+          for (let n = 0; n < 50 && sum() === before; n++) await Promise.resolve()
+          const changedMs = performance.now() - start
+          // The next frame's style, layout and paint are done once a task after its callbacks runs.
+          await nextFrame()
+          await new Promise((resolve) => setTimeout(resolve, 0))
+          return { changedMs, shownMs: performance.now() - start, changed: sum() !== before }
+        }),
+      )
+    }
+    return runs
   } finally {
     await context.close()
     await control(baseUrl, 'reset')
@@ -721,6 +782,13 @@ async function main() {
     console.log(`long tasks     ${orders.tasks} (longest ${Math.round(orders.longestTask)} ms)`)
     console.log(`long frames    ${orders.longFrames} of ${orders.frames} over ${LONG_LIST.longFrameMs} ms`)
     console.log(`another tab    cards emptied ${Math.round(orders.emptiedMs)} ms after the tap`)
+
+    const cartRuns = await cartSelectAll(browser, base)
+    const cartMs = (key) => `median ${median(cartRuns.map((r) => r[key])).toFixed(1)} ms, worst ${Math.max(...cartRuns.map((r) => r[key])).toFixed(1)} ms`
+    console.log('')
+    console.log(`Cart tab, ${CART_BENCH.lines} lines, "全选" tapped ${cartRuns.length} times on the ${CPU_SLOWDOWN}x slower CPU (${cartRuns.filter((r) => r.changed).length} re-totalled):`)
+    console.log(`tap to new total     ${cartMs('changedMs')}`)
+    console.log(`tap to frame drawn   ${cartMs('shownMs')}`)
 
     const taps = await categoriesSwitch(browser, base)
     const firstFrame = taps.filter((t) => t.framesBefore === 0).length

@@ -19,19 +19,70 @@ import { pageOf, pagingOf } from './product.mjs'
 /** The largest quantity one cart line holds, as the server caps it. */
 const MAX_LINE_COUNT = 999
 
-// Keyed by the user's record: a reset makes new records, so every cart starts empty again.
+// Keyed by the user's record: a reset makes new records, so every cart starts again from its seed.
 /** @type {WeakMap<UserState, CartLine[]>} */
 const carts = new WeakMap()
 let lastCartId = 0
 
 /**
- * The user's cart lines, oldest first.
+ * A new cart line of a SKU, as the catalog prices and names it; undefined for a SKU it does not know.
+ * @param {HandlerContext['state']} state
+ * @param {unknown} skuId
+ * @param {number} num
+ * @returns {CartLine | undefined}
+ */
+function cartLine(state, skuId, num) {
+  const found = findSku(state, skuId)
+  if (!found) return undefined
+  const { sku, found: goods, strt } = found
+  return {
+    id: Number(goods.summary.proId),
+    goodsType: goods.type,
+    img: sku.imgUrl === 'null' ? goods.summary.imageUrl : sku.imgUrl,
+    name: goods.summary.proName,
+    strt,
+    money: sku.price,
+    num: Math.min(MAX_LINE_COUNT, num),
+    cartId: ++lastCartId,
+    skuId: sku.skuId,
+    shopname: String(goods.summary.source) === '1' ? '京东配送' : 'Tavimo自营',
+  }
+}
+
+/**
+ * The user's cart lines, oldest first: at first use the lines of the user's seed (`cart` beside
+ * `info` in `data/users.json`), each its own line even where two share a SKU, as a cart filled
+ * before adds merged them may hold.
+ * @param {HandlerContext['state']} state
  * @param {UserState} user
  */
-export function cartOf(user) {
+export function cartOf(state, user) {
   let cart = carts.get(user)
-  if (!cart) carts.set(user, (cart = []))
+  if (!cart) {
+    cart = (user.cart ?? []).flatMap((seed) => cartLine(state, seed.skuId, seed.num) ?? [])
+    carts.set(user, cart)
+  }
   return cart
+}
+
+/**
+ * The `cartList` of `getMyCart`: the lines grouped by shop, shops in the order their first line came.
+ * @param {CartLine[]} cart
+ */
+function cartGroups(cart) {
+  /** @type {Map<string, Omit<CartLine, 'shopname'>[]>} */
+  const groups = new Map()
+  for (const { shopname, ...line } of cart) groups.set(shopname, [...(groups.get(shopname) ?? []), line])
+  return [...groups].map(([shopname, sonList]) => ({ shopname, sonList }))
+}
+
+/**
+ * A cart-line id as the app sends it, a number or its digits; undefined otherwise.
+ * @param {unknown} value
+ */
+function cartIdOf(value) {
+  const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value
+  return typeof n === 'number' && Number.isInteger(n) ? n : undefined
 }
 
 /**
@@ -150,27 +201,46 @@ export default /** @type {Record<string, Handler>} */ ({
       if (count === undefined) return replies.fail('1002', '购买数量有误')
       const found = findSku(state, data.skuId)
       if (!found) return replies.fail('1002', '商品规格不存在')
-      const { sku, found: goods, strt } = found
-      if (goods.type === '2') return replies.fail('1003', '该商品只能直接购买喔！')
-      const cart = cartOf(user)
-      const line = cart.find((l) => l.skuId === sku.skuId)
-      if (line) {
-        line.num = Math.min(MAX_LINE_COUNT, line.num + count)
-        return replies.ok(null, '加入购物车成功')
-      }
-      cart.push({
-        id: Number(goods.summary.proId),
-        goodsType: goods.type,
-        img: sku.imgUrl === 'null' ? goods.summary.imageUrl : sku.imgUrl,
-        name: goods.summary.proName,
-        strt,
-        money: sku.price,
-        num: Math.min(MAX_LINE_COUNT, count),
-        cartId: ++lastCartId,
-        skuId: sku.skuId,
-        shopname: String(goods.summary.source) === '1' ? '京东配送' : 'Tavimo自营',
-      })
+      if (found.found.type === '2') return replies.fail('1003', '该商品只能直接购买喔！')
+      const cart = cartOf(state, user)
+      const line = cart.find((l) => l.skuId === found.sku.skuId)
+      if (line) line.num = Math.min(MAX_LINE_COUNT, line.num + count)
+      else cart.push(/** @type {CartLine} */ (cartLine(state, found.sku.skuId, count)))
       return replies.ok(null, '加入购物车成功')
+    },
+  },
+
+  getMyCart: {
+    auth: true,
+    handle: ({ state, user }) => (user ? replies.ok({ cartList: cartGroups(cartOf(state, user)) }) : replies.expired()),
+  },
+
+  // Sets a line's quantity; `skuID` is sent empty by the cart and not read.
+  modifyMyCart: {
+    auth: true,
+    handle: ({ state, data, user }) => {
+      if (!user) return replies.expired()
+      const line = cartOf(state, user).find((l) => l.cartId === cartIdOf(data.cartId))
+      if (!line) return replies.fail('1002', '购物车商品不存在')
+      const count = countOf(data.number)
+      if (count === undefined || count > MAX_LINE_COUNT) return replies.fail('1002', '购买数量有误')
+      line.num = count
+      return replies.ok(null, '修改成功')
+    },
+  },
+
+  // Deletes the listed lines, all or none: an id that is not one of the user's lines refuses the call.
+  detMyCart: {
+    auth: true,
+    handle: ({ state, data, user }) => {
+      if (!user) return replies.expired()
+      const cart = cartOf(state, user)
+      const ids = Array.isArray(data.cartIds) ? data.cartIds.map(cartIdOf) : []
+      if (ids.length === 0) return replies.fail('1002', '请选择要删除的商品')
+      if (!ids.every((id) => cart.some((l) => l.cartId === id))) return replies.fail('1002', '购物车商品不存在')
+      const kept = cart.filter((l) => !ids.includes(l.cartId))
+      cart.splice(0, cart.length, ...kept)
+      return replies.ok(null, '删除成功')
     },
   },
 

@@ -119,7 +119,7 @@ describe('goodsaddcart', () => {
     expect((await call(sb, ADD_CART, { skuId: 1000102, buyCount: 2 }, token)).code).toBe('0000')
     expect((await call(sb, ADD_CART, { skuId: 2030101, buyCount: 1 }, token)).code).toBe('0000')
     const user = [...sb.state.users.values()][0]
-    expect(cartOf(user).map(({ id, goodsType, strt, num, skuId, money }) => ({ id, goodsType, strt, num, skuId, money }))).toEqual([
+    expect(cartOf(sb.state, user).map(({ id, goodsType, strt, num, skuId, money }) => ({ id, goodsType, strt, num, skuId, money }))).toEqual([
       { id: 10001, goodsType: '0', strt: '云白 加高款', num: 3, skuId: 1000102, money: '59.00' },
       { id: 20301, goodsType: '1', strt: '标准装', num: 1, skuId: 2030101, money: '199.00' },
     ])
@@ -140,7 +140,7 @@ describe('goodsaddcart', () => {
     const token = await login(sb)
     await call(sb, ADD_CART, { skuId: 1000101, buyCount: 1 }, token)
     await control(sb, 'reset')
-    expect(cartOf([...sb.state.users.values()][0])).toEqual([])
+    expect(cartOf(sb.state, [...sb.state.users.values()][0])).toEqual([])
   })
 })
 

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { currentNavigator, navigateTo, reLaunch, type PageInstance } from '@/platform/navigator'
 import { behaviourOf, pageScrollTo, pageViewOf, registerScroller, setPullDownRefresh, startPullDownRefresh, stopPullDownRefresh } from './page'
 import { hideTabBar, setTabBarItem, showTabBar, tabBarState } from './tabBar'
-import { setTitle, setTitleButtonText, titleOf, titleStateOf } from './titleBar'
+import { setTitle, setTitleButtonText, titleBarOf, titleOf, titleStateOf } from './titleBar'
 
 const top = () => currentNavigator().top as PageInstance
 
@@ -87,6 +87,17 @@ describe('title bar of the screen on top', () => {
     await reLaunch({ url: '/pages/tabbar/home' })
     setTitleButtonText(0, '北京')
     expect(titleStateOf(top()).buttonTexts).toEqual({ 0: '北京' })
+  })
+
+  it('should relabel a screen’s own button while another screen is in front', async () => {
+    await reLaunch({ url: '/pages/tabbar/cart' })
+    const cart = top()
+    await navigateTo({ url: '/pages/info_son/settings' })
+    const bar = titleBarOf(cart, currentNavigator())
+    expect(bar.buttonText(0)).toBe('编辑')
+    bar.setButtonText(0, '完成')
+    expect(bar.buttonText(0)).toBe('完成')
+    expect(titleStateOf(top()).buttonTexts).toEqual({})
   })
 
   it('should ignore a button the screen does not have', async () => {
