@@ -168,13 +168,17 @@ export async function base64ToPath(dataUrl: string): Promise<string> {
   return Promise.resolve(blobToPath(new Blob([bytes], { type: match[1] || 'image/png' })))
 }
 
-/** A temporary image file holding `blob`. */
+/** A temporary image file holding `blob`; like a chosen picture it can be uploaded by its path. */
 export function blobToPath(blob: Blob): string {
-  return URL.createObjectURL(blob)
+  const path = URL.createObjectURL(blob)
+  const ext = blob.type === 'image/jpeg' ? 'jpg' : (blob.type.split('/')[1] ?? 'png')
+  files.set(path, new File([blob], `tmp-${files.size + 1}.${ext}`, { type: blob.type }))
+  return path
 }
 
 /** Removes a temporary image file; any other address is left alone. */
 export function removeTempFile(path: string): void {
+  files.delete(path)
   if (path.startsWith('blob:')) URL.revokeObjectURL(path)
 }
 
