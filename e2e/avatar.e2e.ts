@@ -35,8 +35,34 @@ async function openSettings(): Promise<Phone & { token: string }> {
   return { ...phone, token }
 }
 
+interface PickedFile {
+  name: string
+  mimeType: string
+  buffer: Buffer
+}
+
+/** A PNG of the given size drawn by the browser, as a file the chooser can be handed. */
+async function bigPicture(page: Page, width: number, height: number): Promise<PickedFile> {
+  const dataUrl = await page.evaluate(
+    ({ w, h }) => {
+      const c = document.createElement('canvas')
+      c.width = w
+      c.height = h
+      const ctx = c.getContext('2d') as CanvasRenderingContext2D
+      const g = ctx.createLinearGradient(0, 0, w, h)
+      g.addColorStop(0, '#3478dc')
+      g.addColorStop(1, '#eabf70')
+      ctx.fillStyle = g
+      ctx.fillRect(0, 0, w, h)
+      return c.toDataURL('image/png')
+    },
+    { w: width, h: height },
+  )
+  return { name: 'big.png', mimeType: 'image/png', buffer: Buffer.from(dataUrl.split(',')[1] ?? '', 'base64') }
+}
+
 /** Taps the avatar row and picks `file` in the chooser; waits for the cropper to stand. */
-async function choose(page: Page, file: string): Promise<void> {
+async function choose(page: Page, file: string | PickedFile): Promise<void> {
   const opened = page.waitForEvent('filechooser')
   await screen(page).locator('.settings__row[data-row="portrait"] .settings__label').tap()
   const chooser = await opened
@@ -74,6 +100,14 @@ describe('avatar', () => {
     await page.goBack()
     await expectTop(page, TAB)
     await expect.poll(() => page.locator('.page-frame:visible .user-info__avatar').getAttribute('src')).toBe(photoUrl)
+  })
+
+  it('should hand the cropper the compressed form of a large picture', async () => {
+    const { page } = await openSettings()
+    await choose(page, await bigPicture(page, 2560, 1440))
+    const picture = tailor(page).locator('.picture-tailor__picture')
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(1280)
+    expect(await picture.evaluate((img) => (img as HTMLImageElement).naturalHeight)).toBe(720)
   })
 
   it('should close the cropper on the first back and leave on the second', async () => {
