@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DraggableModel, FLING_DECAY_MS, FLING_STOP_SPEED, type DragChange, type DraggableOptions } from '@/platform/draggable'
+import { DraggableModel, FLING_DECAY_MS, FLING_STOP_SPEED, pinchTo, type DragChange, type DraggableOptions } from '@/platform/draggable'
 
 function model(options: DraggableOptions = {}) {
   const changes: DragChange[] = []
@@ -119,5 +119,25 @@ describe('DraggableModel', () => {
     expect(m.sliding).toBe(false)
     m.frame(t + 32)
     expect(m.x).toBe(x)
+  })
+})
+
+describe('pinchTo', () => {
+  const start = { x: -30, y: -30, scale: 1, distance: 100 }
+
+  it.each([
+    ['spread to twice the distance', 200, 2],
+    ['closed to half', 50, 0.8],
+    ['closed to nothing', 0, 0.8],
+  ])('should scale when the fingers are %s, never below the smallest scale', (_label, distance, scale) => {
+    expect(pinchTo(start, distance, { x: 120, y: 120 }, 0.8).scale).toBeCloseTo(scale)
+  })
+
+  it('should keep the point between the fingers on the same spot of the view', () => {
+    const mid = { x: 120, y: 100 }
+    const after = pinchTo(start, 150, mid, 0.5)
+    // The view point under `mid` before: (mid − start) / 1; after: (mid − after) / 1.5.
+    expect((mid.x - after.x) / after.scale).toBeCloseTo(mid.x - start.x)
+    expect((mid.y - after.y) / after.scale).toBeCloseTo(mid.y - start.y)
   })
 })

@@ -156,3 +156,26 @@ export class DraggableModel {
     this.pending = source
   }
 }
+
+/** Where a pinch stands: the scale and position it started from and the fingers' distance then. */
+export interface PinchStart extends Point {
+  scale: number
+  distance: number
+}
+
+/** A pinch's scale and the view's position: the point between the fingers stays under them. */
+export interface PinchChange extends Point {
+  scale: number
+}
+
+/**
+ * The view under two fingers `distance` px apart, their midpoint at `mid` (in the view's area): the
+ * scale grows with the distance and stops at `scaleMin`; there is no largest scale. The view is
+ * scaled from its top-left corner, so its position moves to keep `mid` where it was on the view.
+ */
+export function pinchTo(start: PinchStart, distance: number, mid: Point, scaleMin: number): PinchChange {
+  const ratio = start.distance > 0 ? distance / start.distance : 1
+  const scale = Math.max(scaleMin, start.scale * ratio)
+  const k = scale / start.scale
+  return { scale, x: mid.x - (mid.x - start.x) * k, y: mid.y - (mid.y - start.y) * k }
+}

@@ -12,8 +12,31 @@ import { onPlatformReset } from '@/platform/resets'
 
 /** Where a picture may come from. */
 export type ImageSource = 'album' | 'camera'
-/** The picture as taken, or a smaller copy; the browser always hands over the file as taken. */
+/** The picture as taken, or a smaller copy (at most `COMPRESSED_SIDE` px a side, JPEG), when only that is asked for. */
 export type ImageSize = 'original' | 'compressed'
+
+/** The longest side of a compressed picture, px. */
+export const COMPRESSED_SIDE = 1280
+const COMPRESSED_QUALITY = 0.8
+
+/** A smaller copy of a picture; the picture itself when a copy would not be smaller or cannot be made. */
+async function compressed(file: File): Promise<File> {
+  try {
+    const bitmap = await createImageBitmap(file)
+    const k = Math.min(1, COMPRESSED_SIDE / Math.max(bitmap.width, bitmap.height))
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.max(1, Math.round(bitmap.width * k))
+    canvas.height = Math.max(1, Math.round(bitmap.height * k))
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+    bitmap.close()
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', COMPRESSED_QUALITY))
+    if (!blob || blob.size >= file.size) return file
+    return new File([blob], file.name.replace(/\.[^.]*$/, '') + '.jpg', { type: 'image/jpeg' })
+  } catch {
+    // A picture the browser cannot decode here goes as it was chosen.
+    return file
+  }
+}
 
 export interface ChooseImageOptions {
   /** Most pictures taken from one choice; 9 unless given. */
@@ -81,8 +104,11 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseIma
         .filter((f) => f.type.startsWith('image/'))
         .slice(0, count)
       if (chosen.length === 0) return choice.finish(null)
-      const images = chosen.map(keep)
-      choice.finish({ tempFilePaths: images.map((i) => i.path), tempFiles: images })
+      const onlyCompressed = options.sizeType?.length === 1 && options.sizeType[0] === 'compressed'
+      void Promise.all(chosen.map((f) => (onlyCompressed ? compressed(f) : f))).then((files) => {
+        const images = files.map(keep)
+        choice.finish({ tempFilePaths: images.map((i) => i.path), tempFiles: images })
+      })
     })
     input.addEventListener('cancel', () => choice.finish(null))
     open = choice
@@ -168,13 +194,17 @@ export async function base64ToPath(dataUrl: string): Promise<string> {
   return Promise.resolve(blobToPath(new Blob([bytes], { type: match[1] || 'image/png' })))
 }
 
-/** A temporary image file holding `blob`. */
+/** A temporary image file holding `blob`; like a chosen picture it can be uploaded by its path. */
 export function blobToPath(blob: Blob): string {
-  return URL.createObjectURL(blob)
+  const path = URL.createObjectURL(blob)
+  const ext = blob.type === 'image/jpeg' ? 'jpg' : (blob.type.split('/')[1] ?? 'png')
+  files.set(path, new File([blob], `tmp-${files.size + 1}.${ext}`, { type: blob.type }))
+  return path
 }
 
 /** Removes a temporary image file; any other address is left alone. */
 export function removeTempFile(path: string): void {
+  files.delete(path)
   if (path.startsWith('blob:')) URL.revokeObjectURL(path)
 }
 

@@ -11,8 +11,8 @@ export interface UserInfo {
   token?: string
   photoUrl?: string
   nickName?: string
-  /** Member level 0 to 3. */
-  level?: number
+  /** Member level 0 to 3, as a number or its text. */
+  level?: NumText
   /** The user's own invitation code. */
   userCode?: string
   /** The invitation code of the user who referred this one. */
