@@ -9,6 +9,15 @@
  *   → open cart screen: push → [home, cart]1
  * A popstate nobody asked for is the user: back (index falls), forward
  * (index rises, undone at once) or a typed address (an entry without our mark).
+ *
+ * A typed address can come while a go is under way. The browser fixed the go's
+ * target when it was asked, so the go still lands after the typed entry was
+ * made, and the typed entry is then ahead of it (entries, index):
+ *   [home, goods, search]2 → back: go(-1) → typed settings [home, goods, search, settings]3
+ *   → the go lands: popstate [home, goods, search, settings]1
+ * The typed popstate is never the go's answer; its entry is marked once the
+ * queue reaches it: in place while the browser stands on it, else as a new
+ * entry on top → [home, goods, settings]2. The last address wins.
  */
 
 /** The part of `window.history` this uses. */
@@ -45,12 +54,23 @@ function indexOf(state: unknown): number | undefined {
   return typeof i === 'number' && Number.isInteger(i) && i >= 0 ? i : undefined
 }
 
+interface Waiting {
+  resolve: () => void
+  timer: ReturnType<typeof setTimeout>
+  /** Where the go was meant to land. */
+  expected: number
+  /** Position of an entry the browser made for an address typed while the go was under way. */
+  typedAt?: number
+}
+
 export class HistorySync {
   /** Position of the current entry counted from the app's first entry. */
   private index = 0
   private chain: Promise<void> = Promise.resolve()
-  private waiting: { resolve: () => void; timer: ReturnType<typeof setTimeout> } | undefined
+  private waiting: Waiting | undefined
   private handlers: HistoryHandlers | undefined
+  /** The browser stands on the entry of a typed address, not yet marked as ours. */
+  private onTypedEntry = false
 
   constructor(
     private readonly history: HistoryLike,
@@ -91,6 +111,15 @@ export class HistorySync {
     return this.enqueue(() => this.write('replace', address))
   }
 
+  /** A typed address opened on top: its entry becomes ours, or, when a go has left it ahead, a new one. */
+  typed(address: string): Promise<void> {
+    return this.enqueue(() => {
+      const inPlace = this.onTypedEntry
+      this.onTypedEntry = false
+      this.write(inPlace ? 'replace' : 'push', address)
+    })
+  }
+
   /** `delta` screens closed. */
   back(delta: number): Promise<void> {
     return this.enqueue(() => this.travel(-Math.min(delta, this.index)))
@@ -99,6 +128,7 @@ export class HistorySync {
   /** The stack restarted from one screen: back to the first entry and replace it. */
   root(address: string): Promise<void> {
     return this.enqueue(async () => {
+      this.onTypedEntry = false
       if (this.index > 0) await this.travel(-this.index)
       this.write('replace', address)
     })
@@ -134,30 +164,42 @@ export class HistorySync {
     const expected = this.index + delta
     return new Promise<void>((resolve) => {
       const timer = setTimeout(() => {
+        const typedAt = this.waiting?.typedAt
         this.waiting = undefined
-        this.index = expected
+        // No answer: where the browser stands says where it went.
+        this.index = indexOf(this.history.state) ?? typedAt ?? expected
         resolve()
       }, SETTLE_MS)
-      this.waiting = { resolve, timer }
+      this.waiting = { resolve, timer, expected }
       this.history.go(delta)
     })
   }
 
   private readonly onPopState = (e: { state: unknown }): void => {
     const at = indexOf(e.state)
-    if (this.waiting) {
-      const { resolve, timer } = this.waiting
-      this.waiting = undefined
-      clearTimeout(timer)
-      if (at !== undefined) this.index = at
-      resolve()
-      return
-    }
+    const waiting = this.waiting
     if (at === undefined) {
-      this.onTyped()
+      // The typed entry follows the one the browser stood on: while a go is under way, that is still
+      // the one the go left (or the previous typed entry).
+      const position = waiting ? (waiting.typedAt = (waiting.typedAt ?? this.index) + 1) : this.index + 1
+      this.onTyped(this.readHash(), position)
       return
     }
-    const delta = this.index - at
+    if (!waiting) {
+      this.followUser(this.index, at)
+      return
+    }
+    this.waiting = undefined
+    clearTimeout(waiting.timer)
+    this.index = at
+    waiting.resolve()
+    // The user moved in the same moment: what lies beyond the go's target is theirs.
+    if (at !== waiting.expected) this.followUser(waiting.expected, at)
+  }
+
+  /** The user moved from entry `from` to entry `at`. */
+  private followUser(from: number, at: number): void {
+    const delta = from - at
     this.index = at
     if (delta > 0) {
       if (this.handlers?.back(delta) !== true) void this.enqueue(() => this.travel(delta))
@@ -167,9 +209,22 @@ export class HistorySync {
     }
   }
 
-  /** The browser pushed an entry for a typed address. */
-  private onTyped(): void {
-    this.index++
-    if (this.handlers?.address(this.readHash()) !== true) void this.enqueue(() => this.travel(-1))
+  /**
+   * The browser made an entry at `position` for a typed address. The app opens it at once; the
+   * history follows in turn, after the changes queued before it.
+   */
+  private onTyped(hash: string, position: number): void {
+    void this.enqueue(() => {
+      // A go that was under way may have landed since, leaving the typed entry ahead of the browser.
+      const here = indexOf(this.history.state)
+      this.index = here ?? position
+      this.onTypedEntry = here === undefined
+    })
+    if (this.handlers?.address(hash) === true) return
+    void this.enqueue(() => {
+      if (!this.onTypedEntry) return
+      this.onTypedEntry = false
+      return this.travel(-1)
+    })
   }
 }
