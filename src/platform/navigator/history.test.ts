@@ -290,6 +290,20 @@ describe('history moved by the user', () => {
     expect(a.routes().at(-1)).toBe('pages/search/search')
   })
 
+  // A typed tab goes back to the first entry and leaves the typed one ahead: a forward onto it is a forward.
+  it('should undo a forward onto the entry a typed tab address left ahead', async () => {
+    const a = app()
+    await a.nav.start()
+    a.history.type('#/pages/tabbar/cart')
+    await a.settle()
+    await a.nav.switchTab({ url: '/pages/tabbar/home' })
+    await a.settle()
+    a.history.user(1)
+    await a.settle()
+    expect(a.routes()).toEqual(['pages/tabbar/home'])
+    expect(a.history.trail).toEqual([HOME])
+  })
+
   it('should drop a typed unknown address', async () => {
     const a = await deep()
     a.history.type('#/pages/nowhere/x')

@@ -128,6 +128,8 @@ export class HistorySync {
   /** The stack restarted from one screen: back to the first entry and replace it. */
   root(address: string): Promise<void> {
     return this.enqueue(async () => {
+      // A typed entry left behind unmarked would pass for a typed address again when a forward reaches it.
+      if (this.onTypedEntry) this.write('replace', address)
       this.onTypedEntry = false
       if (this.index > 0) await this.travel(-this.index)
       this.write('replace', address)
@@ -224,6 +226,8 @@ export class HistorySync {
     void this.enqueue(() => {
       if (!this.onTypedEntry) return
       this.onTypedEntry = false
+      // Marked, so that a forward onto it is undone like any other.
+      this.history.replaceState({ navIndex: this.index } satisfies EntryState, '')
       return this.travel(-1)
     })
   }
