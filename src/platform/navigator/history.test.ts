@@ -400,6 +400,19 @@ describe('history raced by the user', () => {
     expect(a.history.trail).toEqual([HOME, GOODS])
   })
 
+  // The user's back lands before the app's own go, and is taken for its answer: the tab switch still
+  // ends on the first entry, and no go reaches behind it.
+  it('should end a tab switch on the first entry when a browser back comes in the same moment', async () => {
+    const a = await deep()
+    void a.nav.switchTab({ url: '/pages/tabbar/cart' })
+    await nextEvent()
+    a.history.user(-1)
+    await a.settle()
+    expect(a.routes()).toEqual(['pages/tabbar/cart'])
+    expect(a.history.index).toBe(0)
+    expect(a.history.trail).toEqual([CART])
+  })
+
   // A screen that navigates from its own show hook: its change must follow the one that showed it.
   it('should move the history in the order the stack changed when a hook navigates', async () => {
     const a = await deep()

@@ -122,7 +122,7 @@ export class HistorySync {
 
   /** `delta` screens closed. */
   back(delta: number): Promise<void> {
-    return this.enqueue(() => this.travel(-Math.min(delta, this.index)))
+    return this.enqueue(() => this.travel(-delta))
   }
 
   /** The stack restarted from one screen: back to the first entry and replace it. */
@@ -131,7 +131,12 @@ export class HistorySync {
       // A typed entry left behind unmarked would pass for a typed address again when a forward reaches it.
       if (this.onTypedEntry) this.write('replace', address)
       this.onTypedEntry = false
-      if (this.index > 0) await this.travel(-this.index)
+      // A move of the user's in the same moment can take our go's place: go again from where that left us.
+      for (let tries = 0; tries < 3; tries++) {
+        this.locate()
+        if (this.index === 0) break
+        await this.travel(-this.index)
+      }
       this.write('replace', address)
     })
   }
@@ -154,14 +159,27 @@ export class HistorySync {
     return run
   }
 
+  /**
+   * Where the browser stands, when its entry carries our mark: a move of the user's that came while
+   * one of ours was under way can leave the count behind, and the mark is what the browser knows.
+   */
+  private locate(): void {
+    const here = indexOf(this.history.state)
+    if (here !== undefined) this.index = here
+  }
+
   private write(kind: 'push' | 'replace', address: string): void {
+    this.locate()
     if (kind === 'push') this.index++
     const state: EntryState = { navIndex: this.index }
     if (kind === 'push') this.history.pushState(state, '', address)
     else this.history.replaceState(state, '', address)
   }
 
-  private travel(delta: number): Promise<void> {
+  private travel(by: number): Promise<void> {
+    this.locate()
+    // Never behind the app's first entry: that would leave the app for the page before it.
+    const delta = Math.max(by, -this.index)
     if (delta === 0) return Promise.resolve()
     const expected = this.index + delta
     return new Promise<void>((resolve) => {
