@@ -235,15 +235,19 @@ describe('history following the stack', () => {
   })
 })
 
+/** Three screens deep, mounted, the history settled and the hook log empty. */
+async function deep() {
+  const a = app()
+  await a.nav.start()
+  await a.nav.navigateTo({ url: '/pages/goods/goods?id=5&type=0' })
+  await a.nav.navigateTo({ url: '/pages/search/search' })
+  await a.settle()
+  a.mount()
+  a.hooks()
+  return a
+}
+
 describe('history moved by the user', () => {
-  async function deep() {
-    const a = app()
-    await a.nav.start()
-    await a.nav.navigateTo({ url: '/pages/goods/goods?id=5&type=0' })
-    await a.nav.navigateTo({ url: '/pages/search/search' })
-    await a.settle()
-    return a
-  }
 
   it('should close the top screen on the browser back, through onBackPress', async () => {
     const a = await deep()
@@ -321,16 +325,6 @@ describe('history raced by the user', () => {
   const CHARGE = '#/pages/cartBack/chongzhi'
   const CART = '#/pages/tabbar/cart'
 
-  async function deep() {
-    const a = app()
-    await a.nav.start()
-    await a.nav.navigateTo({ url: '/pages/goods/goods?id=5&type=0' })
-    await a.nav.navigateTo({ url: '/pages/search/search' })
-    await a.settle()
-    a.mount()
-    a.hooks()
-    return a
-  }
 
   it.each([
     [
