@@ -3,8 +3,10 @@
  * entry per stacked screen, the first entry holding the bottom screen.
  *
  * `history.go` is asynchronous and its popstate arrives later, so every
- * change waits in one queue: a go runs alone and the popstate it causes is
- * taken as its answer, not as the user's. Worked sequence (entries, index):
+ * change waits in one queue: a go runs alone and the next popstate onto one of
+ * our entries is taken as its answer, not as the user's. Each entry carries
+ * its position as our mark, and each change starts from the mark of the entry
+ * the browser stands on. Worked sequence (entries, index):
  *   start [home]0 → open goods [home, goods]1 → back: go(-1), popstate → [home, goods]0
  *   → open cart screen: push → [home, cart]1
  * A popstate nobody asked for is the user: back (index falls), forward
@@ -88,7 +90,6 @@ export class HistorySync {
     this.index = indexOf(this.history.state) ?? 0
     return this.enqueue(async () => {
       if (this.index > 0) await this.travel(-this.index)
-      this.index = 0
       addresses.forEach((address, i) => {
         if (i === 0) this.write('replace', address)
         else this.write('push', address)
