@@ -6,6 +6,7 @@ import { showToast } from '@/common/js/util'
 import type { SenseVerificationInstance } from '@/components/sense-verification'
 import { setClipboardData } from '@/platform/clipboard'
 import { onBackPress, onShow, onUnload } from '@/platform/lifecycle'
+import { useInFront } from '@/platform/navigator/hooks'
 
 /** The invitation code offered to users who have none. */
 export const INVITATION_CODE = 'TVM504'
@@ -52,13 +53,14 @@ export async function copyInvitation(): Promise<void> {
   if (await setClipboardData(INVITATION_CODE)) showToast(INVITATION_COPIED_TEXT)
 }
 
-/** Timers of a screen that must not fire after it has closed (a late back would close another screen). */
+/** Timers of a screen that act only while it is on top, else at its next show, never once it has closed (a late back would close another screen). */
 export function useScreenTimers(): { later: (fn: () => void, ms: number) => void; clear: () => void } {
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  const inFront = useInFront()
   function later(fn: () => void, ms: number): void {
     const timer = setTimeout(() => {
       timers.delete(timer)
-      fn()
+      inFront(fn)
     }, ms)
     timers.add(timer)
   }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appRoutes } from '@/testing/routes'
 import { Navigator } from './index'
 import type { HistoryLike, PopStateTarget } from './history'
+import type { HookName } from './registry'
 
 type Listener = (e: { state: unknown }) => void
 
@@ -47,15 +48,19 @@ class FakeHistory implements HistoryLike, PopStateTarget {
     this.entries[this.index] = { state: structuredClone(state), url }
   }
 
+  /** Like a browser, it fixes the target entry now and lands on it later, wherever it then stands. */
   go(delta: number): void {
     if (this.inFlight) this.overlapped = true
     this.goes.push(delta)
-    const target = this.index + delta
-    if (delta === 0 || target < 0 || target >= this.entries.length) return
+    const target = this.entries[this.index + delta]
+    if (delta === 0 || !target) return
     this.inFlight = true
     setTimeout(() => {
       this.inFlight = false
-      this.index = target
+      const at = this.entries.indexOf(target)
+      // A target that a new entry has cut off is never reached, and nothing says so.
+      if (at < 0) return
+      this.index = at
       this.fire()
     }, 10)
   }
@@ -87,6 +92,8 @@ class FakeHistory implements HistoryLike, PopStateTarget {
   }
 }
 
+const LIFE: HookName[] = ['onLoad', 'onShow', 'onHide', 'onUnload']
+
 function app(history = new FakeHistory()) {
   const nav = new Navigator({ routes: appRoutes, history, events: history, readHash: () => history.hash })
   const settle = async () => {
@@ -94,7 +101,20 @@ function app(history = new FakeHistory()) {
     await nav.historySettled()
   }
   const routes = () => nav.getCurrentPages().map((p) => p.route)
-  return { nav, history, settle, routes }
+  // Screens as spies: `mount()` does what a page frame does once a new screen has mounted.
+  const log: string[] = []
+  const mounted = new Set<number>()
+  const mount = () => {
+    for (const p of [...nav.view.value.tabs, ...nav.view.value.stack]) {
+      if (mounted.has(p.id)) continue
+      mounted.add(p.id)
+      const name = p.route.split('/').pop() as string
+      for (const hook of LIFE) nav.registry.register(p.id, hook, () => void log.push(`${name}.${hook}`))
+      nav.registry.mounted(p.id)
+    }
+  }
+  const hooks = () => log.splice(0)
+  return { nav, history, settle, routes, mount, hooks }
 }
 
 const HOME = '#/pages/tabbar/home'
@@ -215,15 +235,19 @@ describe('history following the stack', () => {
   })
 })
 
+/** Three screens deep, mounted, the history settled and the hook log empty. */
+async function deep() {
+  const a = app()
+  await a.nav.start()
+  await a.nav.navigateTo({ url: '/pages/goods/goods?id=5&type=0' })
+  await a.nav.navigateTo({ url: '/pages/search/search' })
+  await a.settle()
+  a.mount()
+  a.hooks()
+  return a
+}
+
 describe('history moved by the user', () => {
-  async function deep() {
-    const a = app()
-    await a.nav.start()
-    await a.nav.navigateTo({ url: '/pages/goods/goods?id=5&type=0' })
-    await a.nav.navigateTo({ url: '/pages/search/search' })
-    await a.settle()
-    return a
-  }
 
   it('should close the top screen on the browser back, through onBackPress', async () => {
     const a = await deep()
@@ -270,11 +294,127 @@ describe('history moved by the user', () => {
     expect(a.routes().at(-1)).toBe('pages/search/search')
   })
 
+  // A typed tab goes back to the first entry and leaves the typed one ahead: a forward onto it is a forward.
+  it('should undo a forward onto the entry a typed tab address left ahead', async () => {
+    const a = app()
+    await a.nav.start()
+    a.history.type('#/pages/tabbar/cart')
+    await a.settle()
+    await a.nav.switchTab({ url: '/pages/tabbar/home' })
+    await a.settle()
+    a.history.user(1)
+    await a.settle()
+    expect(a.routes()).toEqual(['pages/tabbar/home'])
+    expect(a.history.trail).toEqual([HOME])
+  })
+
   it('should drop a typed unknown address', async () => {
     const a = await deep()
     a.history.type('#/pages/nowhere/x')
     await a.settle()
     expect(a.routes()).toHaveLength(3)
     expect(a.history.hash).toBe('#/pages/search/search')
+  })
+})
+
+// A typed address can come while one of the app's own goes is under way; the go lands after it.
+describe('history raced by the user', () => {
+  // What runs before the browser's next event: the app's queued history change, up to its go.
+  const nextEvent = () => vi.advanceTimersByTimeAsync(1)
+  const EDIT = '#/pages/cartBack/editCart'
+  const CHARGE = '#/pages/cartBack/chongzhi'
+  const CART = '#/pages/tabbar/cart'
+
+
+  it.each([
+    [
+      'a back',
+      (a: Awaited<ReturnType<typeof deep>>) => a.nav.navigateBack(),
+      ['pages/tabbar/home', 'pages/goods/goods', 'pages/cartBack/editCart'],
+      [HOME, GOODS, EDIT],
+      ['search.onUnload', 'goods.onShow', 'goods.onHide', 'editCart.onLoad', 'editCart.onShow'],
+    ],
+    [
+      'a tab switch',
+      (a: Awaited<ReturnType<typeof deep>>) => a.nav.switchTab({ url: '/pages/tabbar/cart' }),
+      ['pages/tabbar/cart', 'pages/cartBack/editCart'],
+      [CART, EDIT],
+      ['search.onUnload', 'goods.onUnload', 'cart.onLoad', 'cart.onShow', 'cart.onHide', 'editCart.onLoad', 'editCart.onShow'],
+    ],
+  ])('should open an address typed while %s goes back, on top of what it left', async (_, move, routes, trail, hooks) => {
+    const a = await deep()
+    void move(a)
+    a.mount()
+    await nextEvent()
+    a.history.type(EDIT)
+    a.mount()
+    await a.settle()
+    expect(a.routes()).toEqual(routes)
+    expect(a.history.trail).toEqual(trail)
+    expect(a.hooks()).toEqual(hooks)
+    expect(a.history.overlapped).toBe(false)
+  })
+
+  it('should keep every address typed during one go, the last on top', async () => {
+    const a = await deep()
+    void a.nav.navigateBack()
+    await nextEvent()
+    a.history.type(EDIT)
+    a.history.type(CHARGE)
+    a.mount()
+    await a.settle()
+    expect(a.routes()).toEqual(['pages/tabbar/home', 'pages/goods/goods', 'pages/cartBack/editCart', 'pages/cartBack/chongzhi'])
+    expect(a.history.trail).toEqual([HOME, GOODS, EDIT, CHARGE])
+    a.history.user(-1)
+    await a.settle()
+    expect(a.routes().at(-1)).toBe('pages/cartBack/editCart')
+    expect(a.hooks().slice(-2)).toEqual(['chongzhi.onUnload', 'editCart.onShow'])
+  })
+
+  it('should open an address typed while a forward is undone', async () => {
+    const a = await deep()
+    await a.nav.navigateBack()
+    await a.settle()
+    a.history.user(1)
+    await nextEvent()
+    a.history.type(EDIT)
+    a.mount()
+    await a.settle()
+    expect(a.routes()).toEqual(['pages/tabbar/home', 'pages/goods/goods', 'pages/cartBack/editCart'])
+    expect(a.history.trail).toEqual([HOME, GOODS, EDIT])
+  })
+
+  it('should drop an unknown address typed while a back goes, and keep the back', async () => {
+    const a = await deep()
+    void a.nav.navigateBack()
+    await nextEvent()
+    a.history.type('#/pages/nowhere/x')
+    await a.settle()
+    expect(a.routes()).toEqual(['pages/tabbar/home', 'pages/goods/goods'])
+    expect(a.history.trail).toEqual([HOME, GOODS])
+  })
+
+  // The user's back lands before the app's own go, and is taken for its answer: the tab switch still
+  // ends on the first entry, and no go reaches behind it.
+  it('should end a tab switch on the first entry when a browser back comes in the same moment', async () => {
+    const a = await deep()
+    void a.nav.switchTab({ url: '/pages/tabbar/cart' })
+    await nextEvent()
+    a.history.user(-1)
+    await a.settle()
+    expect(a.routes()).toEqual(['pages/tabbar/cart'])
+    expect(a.history.index).toBe(0)
+    expect(a.history.trail).toEqual([CART])
+  })
+
+  // A screen that navigates from its own show hook: its change must follow the one that showed it.
+  it('should move the history in the order the stack changed when a hook navigates', async () => {
+    const a = await deep()
+    const goods = a.nav.getCurrentPages()[1]!.id
+    a.nav.registry.register(goods, 'onShow', () => void a.nav.navigateTo({ url: '/pages/goods/product?Keyword=x' }))
+    await a.nav.navigateBack()
+    await a.settle()
+    expect(a.routes()).toEqual(['pages/tabbar/home', 'pages/goods/goods', 'pages/goods/product'])
+    expect(a.history.trail).toEqual([HOME, GOODS, '#/pages/goods/product?Keyword=x'])
   })
 })

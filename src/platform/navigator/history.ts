@@ -3,12 +3,23 @@
  * entry per stacked screen, the first entry holding the bottom screen.
  *
  * `history.go` is asynchronous and its popstate arrives later, so every
- * change waits in one queue: a go runs alone and the popstate it causes is
- * taken as its answer, not as the user's. Worked sequence (entries, index):
+ * change waits in one queue: a go runs alone and the next popstate onto one of
+ * our entries is taken as its answer, not as the user's. Each entry carries
+ * its position as our mark, and each change starts from the mark of the entry
+ * the browser stands on. Worked sequence (entries, index):
  *   start [home]0 → open goods [home, goods]1 → back: go(-1), popstate → [home, goods]0
  *   → open cart screen: push → [home, cart]1
  * A popstate nobody asked for is the user: back (index falls), forward
  * (index rises, undone at once) or a typed address (an entry without our mark).
+ *
+ * A typed address can come while a go is under way. The browser fixed the go's
+ * target when it was asked, so the go still lands after the typed entry was
+ * made, and the typed entry is then ahead of it (entries, index):
+ *   [home, goods, search]2 → back: go(-1) → typed settings [home, goods, search, settings]3
+ *   → the go lands: popstate [home, goods, search, settings]1
+ * The typed popstate is never the go's answer; its entry is marked once the
+ * queue reaches it: in place while the browser stands on it, else as a new
+ * entry on top → [home, goods, settings]2. The last address wins.
  */
 
 /** The part of `window.history` this uses. */
@@ -45,12 +56,23 @@ function indexOf(state: unknown): number | undefined {
   return typeof i === 'number' && Number.isInteger(i) && i >= 0 ? i : undefined
 }
 
+interface Waiting {
+  resolve: () => void
+  timer: ReturnType<typeof setTimeout>
+  /** Where the go was meant to land. */
+  expected: number
+  /** Position of an entry the browser made for an address typed while the go was under way. */
+  typedAt?: number
+}
+
 export class HistorySync {
   /** Position of the current entry counted from the app's first entry. */
   private index = 0
   private chain: Promise<void> = Promise.resolve()
-  private waiting: { resolve: () => void; timer: ReturnType<typeof setTimeout> } | undefined
+  private waiting: Waiting | undefined
   private handlers: HistoryHandlers | undefined
+  /** The browser stands on the entry of a typed address, not yet marked as ours. */
+  private onTypedEntry = false
 
   constructor(
     private readonly history: HistoryLike,
@@ -68,7 +90,6 @@ export class HistorySync {
     this.index = indexOf(this.history.state) ?? 0
     return this.enqueue(async () => {
       if (this.index > 0) await this.travel(-this.index)
-      this.index = 0
       addresses.forEach((address, i) => {
         if (i === 0) this.write('replace', address)
         else this.write('push', address)
@@ -91,15 +112,32 @@ export class HistorySync {
     return this.enqueue(() => this.write('replace', address))
   }
 
+  /** A typed address opened on top: its entry becomes ours, or, when a go has left it ahead, a new one. */
+  typed(address: string): Promise<void> {
+    return this.enqueue(() => {
+      const inPlace = this.onTypedEntry
+      this.onTypedEntry = false
+      this.write(inPlace ? 'replace' : 'push', address)
+    })
+  }
+
   /** `delta` screens closed. */
   back(delta: number): Promise<void> {
-    return this.enqueue(() => this.travel(-Math.min(delta, this.index)))
+    return this.enqueue(() => this.travel(-delta))
   }
 
   /** The stack restarted from one screen: back to the first entry and replace it. */
   root(address: string): Promise<void> {
     return this.enqueue(async () => {
-      if (this.index > 0) await this.travel(-this.index)
+      // A typed entry left behind unmarked would pass for a typed address again when a forward reaches it.
+      if (this.onTypedEntry) this.write('replace', address)
+      this.onTypedEntry = false
+      // A move of the user's in the same moment can take our go's place: go again from where that left us.
+      for (let tries = 0; tries < 3; tries++) {
+        this.locate()
+        if (this.index === 0) break
+        await this.travel(-this.index)
+      }
       this.write('replace', address)
     })
   }
@@ -122,42 +160,67 @@ export class HistorySync {
     return run
   }
 
+  /**
+   * Where the browser stands, when its entry carries our mark: a move of the user's that came while
+   * one of ours was under way can leave the count behind, and the mark is what the browser knows.
+   */
+  private locate(): void {
+    const here = indexOf(this.history.state)
+    if (here !== undefined) this.index = here
+  }
+
   private write(kind: 'push' | 'replace', address: string): void {
+    this.locate()
     if (kind === 'push') this.index++
     const state: EntryState = { navIndex: this.index }
     if (kind === 'push') this.history.pushState(state, '', address)
     else this.history.replaceState(state, '', address)
   }
 
-  private travel(delta: number): Promise<void> {
+  private travel(by: number): Promise<void> {
+    this.locate()
+    // Never behind the app's first entry: that would leave the app for the page before it.
+    const delta = Math.max(by, -this.index)
     if (delta === 0) return Promise.resolve()
     const expected = this.index + delta
     return new Promise<void>((resolve) => {
       const timer = setTimeout(() => {
+        const typedAt = this.waiting?.typedAt
         this.waiting = undefined
-        this.index = expected
+        // No answer: where the browser stands says where it went.
+        this.index = indexOf(this.history.state) ?? typedAt ?? expected
         resolve()
       }, SETTLE_MS)
-      this.waiting = { resolve, timer }
+      this.waiting = { resolve, timer, expected }
       this.history.go(delta)
     })
   }
 
   private readonly onPopState = (e: { state: unknown }): void => {
     const at = indexOf(e.state)
-    if (this.waiting) {
-      const { resolve, timer } = this.waiting
-      this.waiting = undefined
-      clearTimeout(timer)
-      if (at !== undefined) this.index = at
-      resolve()
-      return
-    }
+    const waiting = this.waiting
     if (at === undefined) {
-      this.onTyped()
+      // The typed entry follows the one the browser stood on: while a go is under way, that is still
+      // the one the go left (or the previous typed entry).
+      const position = waiting ? (waiting.typedAt = (waiting.typedAt ?? this.index) + 1) : this.index + 1
+      this.onTyped(this.readHash(), position)
       return
     }
-    const delta = this.index - at
+    if (!waiting) {
+      this.followUser(this.index, at)
+      return
+    }
+    this.waiting = undefined
+    clearTimeout(waiting.timer)
+    this.index = at
+    waiting.resolve()
+    // The user moved in the same moment: what lies beyond the go's target is theirs.
+    if (at !== waiting.expected) this.followUser(waiting.expected, at)
+  }
+
+  /** The user moved from entry `from` to entry `at`. */
+  private followUser(from: number, at: number): void {
+    const delta = from - at
     this.index = at
     if (delta > 0) {
       if (this.handlers?.back(delta) !== true) void this.enqueue(() => this.travel(delta))
@@ -167,9 +230,24 @@ export class HistorySync {
     }
   }
 
-  /** The browser pushed an entry for a typed address. */
-  private onTyped(): void {
-    this.index++
-    if (this.handlers?.address(this.readHash()) !== true) void this.enqueue(() => this.travel(-1))
+  /**
+   * The browser made an entry at `position` for a typed address. The app opens it at once; the
+   * history follows in turn, after the changes queued before it.
+   */
+  private onTyped(hash: string, position: number): void {
+    void this.enqueue(() => {
+      // A go that was under way may have landed since, leaving the typed entry ahead of the browser.
+      const here = indexOf(this.history.state)
+      this.index = here ?? position
+      this.onTypedEntry = here === undefined
+    })
+    if (this.handlers?.address(hash) === true) return
+    void this.enqueue(() => {
+      if (!this.onTypedEntry) return
+      this.onTypedEntry = false
+      // Marked, so that a forward onto it is undone like any other.
+      this.history.replaceState({ navIndex: this.index } satisfies EntryState, '')
+      return this.travel(-1)
+    })
   }
 }

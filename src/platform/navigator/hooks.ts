@@ -39,3 +39,34 @@ export const onNavigationBarSearchInputClicked = (handler: HookMap['onNavigation
   register('onNavigationBarSearchInputClicked', handler)
 /** A back is about to close the screen; return true to cancel it. */
 export const onBackPress = (handler: HookMap['onBackPress']): void => register('onBackPress', handler)
+
+/**
+ * For work a screen does later (a back after a pause, a redirect after a toast): the function it returns
+ * runs its argument at once while the screen is on top, at the screen's next show while another screen
+ * covers it, and never once it has closed; so late work never acts on a screen the user opened since.
+ * Worked sequence: a screen asks to go back in 1500 ms; the user opens another address meanwhile; the
+ * back waits, and comes when the user returns to the screen. Outside a screen it runs the work at once.
+ */
+export function useInFront(): (work: () => void) => void {
+  const context = getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null
+  if (!context) return (work) => work()
+  const { page, navigator } = context
+  const waiting: (() => void)[] = []
+  let closed = false
+  onScopeDispose(
+    navigator.registry.register(page.id, 'onShow', () => {
+      for (const work of waiting.splice(0)) work()
+    }),
+  )
+  onScopeDispose(
+    navigator.registry.register(page.id, 'onUnload', () => {
+      closed = true
+      waiting.length = 0
+    }),
+  )
+  return (work) => {
+    if (closed) return
+    if (navigator.top?.id === page.id) work()
+    else waiting.push(work)
+  }
+}

@@ -186,16 +186,24 @@ export class Navigator {
     const { route, query } = splitUrl(routeTextOfHash(hash))
     if (route === '' || !this.routes.find(route)) return false
     const step = this.model.open(route, publicQuery(query))
-    this.publish()
-    // The browser has made the entry already: mark it as ours, without the private values it may hold.
-    if (step.kind === 'push') void this.sync?.replace(addressOf(step.page.route, step.page.query))
+    // The browser has made the entry already: it becomes ours, without the private values it may hold.
+    if (step.kind === 'push') void this.sync?.typed(addressOf(step.page.route, step.page.query))
     else if (step.kind === 'root') void this.sync?.root(addressOf(step.page.route, step.page.query))
+    this.publish()
     return true
   }
 
+  /**
+   * The history change is queued before the screens hear of the step: a screen that navigates from
+   * its hook queues its own change behind this one, in the order the stack changed.
+   */
   private apply(step: HistoryStep, moveHistory = true): void {
+    if (moveHistory) this.follow(step)
     this.publish()
-    if (!moveHistory || !this.sync) return
+  }
+
+  private follow(step: HistoryStep): void {
+    if (!this.sync) return
     switch (step.kind) {
       case 'push':
         void this.sync.push(addressOf(step.page.route, step.page.query))
