@@ -8,12 +8,16 @@
 // the app to the bare page. Then the long
 // lists (recommendation grid, product list, channel landing page) scrolled with 500 goods, the
 // categories tab's right side after a channel tap, the cart's "全选" over 300 lines, the goods page
-// opened from the grid, the share poster and the home tab's mascot dragged round the screen. It reports; it does not fail on a goal.
+// opened from the grid, the share poster, the home tab's mascot dragged round the screen, the avatar
+// cropper's picture dragged and pinched (long tasks and long frames), and the user-centre tab's first
+// screen (header, order card, menu) after its getUserInfo reply (median and worst, and how many runs
+// drew it within one frame). It reports; it does not fail on a goal.
 //
 //   npm run bench                               builds both pages, then measures
 //   npm run bench -- --pairs 5                  fewer alternating rounds (default 9)
 //   npm run bench -- --also before=/tmp/dist    one more app build in the same rotation, e.g. main's
 //   npm run bench -- --first-load               the first-load figures only
+//   npm run bench -- --only cropper,user-centre the named later steps only, no first load (names in LATER_STEPS)
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -659,6 +663,178 @@ async function floatingDrag(browser, baseUrl) {
   }
 }
 
+/** The avatar cropper's gesture check: one finger round a circle, then two fingers apart and back. */
+const CROPPER_BENCH = { route: 'pages/info_son/settings', picture: join(root, 'sandbox', 'img', 'idcard', 'front.png'), dragMoves: 120, pinchMoves: 60 }
+
+/**
+ * The avatar cropper on the slowed CPU, as fingers move the picture (CDP touch events, one move at a
+ * time): a drag round a circle with one touch point, then a pinch out and in again with two; the long
+ * tasks (over 50 ms) and the frames drawn meanwhile, and those over 50 ms.
+ */
+async function cropperGestures(browser, baseUrl) {
+  await control(baseUrl, 'reset')
+  const { context, page } = await signedInAt(browser, baseUrl, CROPPER_BENCH.route)
+  try {
+    await page.locator('#launch-screen').waitFor({ state: 'detached', timeout: 60_000 })
+    const settings = page.locator(`.page-frame[data-route="${CROPPER_BENCH.route}"]`)
+    const tailor = settings.locator('.picture-tailor')
+    const chooser = page.waitForEvent('filechooser', { timeout: 60_000 })
+    await settings.locator('.settings__row[data-row="portrait"] .settings__label').tap()
+    await (await chooser).element().setInputFiles(CROPPER_BENCH.picture)
+    await page.waitForFunction(() => document.querySelector('.picture-tailor--show .picture-tailor__picture[src]')?.complete === true, null, { timeout: 60_000 })
+    await tailor.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
+    const area = await tailor.locator('.picture-tailor__area').boundingBox()
+    const c = { x: area.x + area.width / 2, y: area.y + area.height / 2 }
+    const cdp = await context.newCDPSession(page)
+    const touch = (type, points) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, i) => ({ x: p.x, y: p.y, id: i + 1 })) })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.evaluate(() => {
+      const w = window
+      w.__gesture = { frames: [], tasks: [], stop: false }
+      new PerformanceObserver((list) => w.__gesture.tasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' })
+      let last = performance.now()
+      const tick = (now) => {
+        w.__gesture.frames.push(now - last)
+        last = now
+        if (!w.__gesture.stop) requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })
+    // Twice round a circle of 60 px about the box's centre, and back to where the finger went down.
+    await touch('touchStart', [c])
+    for (let i = 1; i <= CROPPER_BENCH.dragMoves; i++) {
+      const a = (i / (CROPPER_BENCH.dragMoves / 2)) * 2 * Math.PI
+      await touch('touchMove', [{ x: c.x + 60 * Math.sin(a), y: c.y - 60 + 60 * Math.cos(a) }])
+    }
+    await touch('touchEnd', [])
+    // Two fingers 80 px apart spread to 240 px, lift, and close to 80 px again.
+    const fingers = (d) => [
+      { x: c.x - d / 2, y: c.y },
+      { x: c.x + d / 2, y: c.y },
+    ]
+    const half = CROPPER_BENCH.pinchMoves / 2
+    const pinch = async (from, to) => {
+      await touch('touchStart', fingers(from))
+      for (let i = 1; i <= half; i++) await touch('touchMove', fingers(from + ((to - from) * i) / half))
+      await touch('touchEnd', [])
+    }
+    await pinch(80, 240)
+    const spread = Number(await tailor.getAttribute('data-scale'))
+    await pinch(240, 80)
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true)))))
+    const seen = await page.evaluate(() => {
+      window.__gesture.stop = true
+      return { frames: window.__gesture.frames.slice(1), tasks: window.__gesture.tasks }
+    })
+    const scale = Number(await tailor.getAttribute('data-scale'))
+    const long = seen.frames.filter((v) => v > LONG_LIST.longFrameMs)
+    return {
+      moves: CROPPER_BENCH.dragMoves + CROPPER_BENCH.pinchMoves,
+      frames: seen.frames.length,
+      median: median(seen.frames),
+      long: long.length,
+      worst: Math.max(0, ...seen.frames),
+      tasks: seen.tasks.length,
+      longestTask: Math.max(0, ...seen.tasks),
+      spread,
+      scale,
+    }
+  } finally {
+    await context.close()
+    await control(baseUrl, 'reset')
+  }
+}
+
+/**
+ * The user-centre tab's first screen: the user the token belongs to (the sandbox's first), how long
+ * its reply is held back so that it comes after the page has settled, and how many fresh loads.
+ */
+const USER_CENTRE_BENCH = { route: 'pages/tabbar/userInfo', nickName: '淘小米', userCode: 'TV8K2M', replyDelayMs: 1500, runs: 7 }
+
+/**
+ * Set before any script of the page: each time the page changes, whether the user-centre tab shows
+ * its header with the user's data, its order card and its menu, laid out; the first time it does,
+ * that moment and the end of the frame that draws it, and the frames drawn before.
+ */
+function watchUserCentre({ route, nickName, userCode }) {
+  const w = window
+  const frames = []
+  const tick = () => {
+    frames.push(performance.now())
+    if (!w.__userCentre) requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+  const laidOut = (el) => el !== null && el.getBoundingClientRect().height > 0
+  const ready = () => {
+    const tab = document.querySelector(`.page-frame[data-route="${route}"]`)
+    if (!tab) return false
+    const nick = tab.querySelector('.user-info__nick')
+    const code = tab.querySelector('.user-info__code')
+    return (
+      nick?.textContent === nickName &&
+      code?.textContent?.includes(userCode) === true &&
+      laidOut(nick) &&
+      laidOut(tab.querySelector('.user-info__badge')) &&
+      tab.querySelectorAll('.user-info__order').length === 4 &&
+      laidOut(tab.querySelector('.user-info__orders')) &&
+      tab.querySelectorAll('.user-info__entry').length === 9 &&
+      laidOut(tab.querySelector('.user-info__menu'))
+    )
+  }
+  const observer = new MutationObserver(() => {
+    if (!ready()) return
+    observer.disconnect()
+    const changed = performance.now()
+    requestAnimationFrame(() => {
+      // A message after the frame's callbacks lands once that frame has been drawn.
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => {
+        w.__userCentre = { changed, shown: performance.now(), frames }
+      }
+      channel.port2.postMessage(0)
+    })
+  })
+  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true })
+}
+
+/**
+ * The user-centre tab opened signed in, fresh each run, on the slowed CPU, its `getUserInfo` replies
+ * (the start's and the tab's) held back until the page has settled: from the first reply's arrival
+ * (its resource timing's end) to the header, order card and menu shown with the user's data, and to
+ * the end of the frame that draws them; and how many frames were drawn in between.
+ */
+async function userCentreFirstScreen(browser, baseUrl) {
+  const runs = []
+  for (let i = 0; i < USER_CENTRE_BENCH.runs; i++) {
+    await control(baseUrl, 'reset')
+    await control(baseUrl, 'delay', { method: 'getUserInfo', ms: USER_CENTRE_BENCH.replyDelayMs, times: 2 })
+    const res = await fetch(`${baseUrl}/__control/token`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-sandbox-control': '1' }, body: '{}' })
+    const { token } = await res.json()
+    const context = await browser.newContext(PHONE)
+    try {
+      await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify({ __v: t })), token)
+      await context.addInitScript(watchUserCentre, USER_CENTRE_BENCH)
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+      await page.goto(`${baseUrl}/#/${USER_CENTRE_BENCH.route}`, { waitUntil: 'load', timeout: 120_000 })
+      await page.waitForFunction(() => window.__userCentre !== undefined, null, { timeout: 60_000 })
+      runs.push(
+        await page.evaluate(() => {
+          const { changed, shown, frames } = window.__userCentre
+          const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('customer/user/info') && e.responseEnd <= changed)
+          const end = reply?.responseEnd ?? NaN
+          return { changeMs: changed - end, shownMs: shown - end, framesBefore: frames.filter((f) => f > end && f < changed).length }
+        }),
+      )
+    } finally {
+      await context.close()
+    }
+  }
+  await control(baseUrl, 'reset')
+  return runs
+}
+
 const median = (values) => {
   const s = [...values].sort((a, b) => a - b)
   return s[Math.floor(s.length / 2)]
@@ -731,20 +907,133 @@ function printFirstLoads(targets, runs) {
   }
 }
 
+const ms1 = (v) => `${v.toFixed(1)} ms`
+
+/** The steps after the first load, in the order they run, by the names `--only` takes. */
+const LATER_STEPS = [
+  {
+    name: 'long-lists',
+    async run(browser, base) {
+      for (const target of LONG_LISTS) {
+        const list = await longList(browser, base, target)
+        console.log('')
+        console.log(`${target.name}, ${list.cards} goods loaded, scrolled ${LONG_LIST.stepPx} px a frame on the ${CPU_SLOWDOWN}x slower CPU:`)
+        console.log(`layout shifts  ${list.shifts} (score ${list.shiftScore.toFixed(4)})`)
+        console.log(`long frames    ${list.long} of ${list.frames} over ${LONG_LIST.longFrameMs} ms (worst ${Math.round(list.worst)} ms)`)
+      }
+    },
+  },
+  {
+    name: 'order-list',
+    async run(browser, base) {
+      const orders = await orderList(browser, base)
+      console.log('')
+      console.log(`Order list, ${orders.loaded} orders loaded, scrolled within itself ${LONG_LIST.stepPx} px a frame on the ${CPU_SLOWDOWN}x slower CPU:`)
+      console.log(`long tasks     ${orders.tasks} (longest ${Math.round(orders.longestTask)} ms)`)
+      console.log(`long frames    ${orders.longFrames} of ${orders.frames} over ${LONG_LIST.longFrameMs} ms`)
+      console.log(`another tab    cards emptied ${Math.round(orders.emptiedMs)} ms after the tap`)
+    },
+  },
+  {
+    name: 'cart',
+    async run(browser, base) {
+      const cartRuns = await cartSelectAll(browser, base)
+      const cartMs = (key) => `median ${median(cartRuns.map((r) => r[key])).toFixed(1)} ms, worst ${Math.max(...cartRuns.map((r) => r[key])).toFixed(1)} ms`
+      console.log('')
+      console.log(`Cart tab, ${CART_BENCH.lines} lines, "全选" tapped ${cartRuns.length} times on the ${CPU_SLOWDOWN}x slower CPU (${cartRuns.filter((r) => r.changed).length} re-totalled):`)
+      console.log(`tap to new total     ${cartMs('changedMs')}`)
+      console.log(`tap to frame drawn   ${cartMs('shownMs')}`)
+    },
+  },
+  {
+    name: 'categories',
+    async run(browser, base) {
+      const taps = await categoriesSwitch(browser, base)
+      const firstFrame = taps.filter((t) => t.framesBefore === 0).length
+      const figures = (key) => `median ${ms1(median(taps.map((t) => t[key])))}, worst ${ms1(Math.max(...taps.map((t) => t[key])))}`
+      console.log('')
+      console.log(`Categories tab, right side after the groups reply, ${taps.length} channel taps on the ${CPU_SLOWDOWN}x slower CPU:`)
+      console.log(`reply to pane changed        ${figures('changeMs')}`)
+      console.log(`reply to its frame drawn     ${figures('shownMs')} (a frame is ${ms1(FRAME_MS)})`)
+      console.log(`changed in the first frame after the reply: ${firstFrame} of ${taps.length}`)
+    },
+  },
+  {
+    name: 'goods-poster',
+    async run(browser, base) {
+      await control(base, 'reset')
+      const goodsRuns = []
+      for (let i = 0; i < GOODS_RUNS; i++) goodsRuns.push(await goodsFromGrid(browser, base))
+      const res = await fetch(`${base}/__control/token`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-sandbox-control': '1' }, body: '{}' })
+      const { token } = await res.json()
+      const posterRuns = []
+      for (let i = 0; i < GOODS_RUNS; i++) posterRuns.push(await posterOnShare(browser, base, token))
+      const runsMs = (values) => `${Math.round(median(values))} ms   (runs: ${values.map((v) => Math.round(v)).join(', ')} ms)`
+      console.log('')
+      console.log(`Goods page and share poster, same phone and link, median of ${GOODS_RUNS} runs:`)
+      console.log(`goods page from the home grid, tap to first picture, name and price  ${runsMs(goodsRuns)}`)
+      console.log(`share sheet opened to poster shown                                  ${runsMs(posterRuns.map((r) => r.shown))}`)
+      console.log(`poster painting (QR, pictures, drawing, 300 ms pause, export)       ${runsMs(posterRuns.map((r) => r.paint))}`)
+    },
+  },
+  {
+    name: 'mascot',
+    async run(browser, base) {
+      const drag = await floatingDrag(browser, base)
+      console.log('')
+      console.log(`Home tab's mascot dragged round the screen, ${drag.moves} touch moves on the ${CPU_SLOWDOWN}x slower CPU, then released:`)
+      console.log(`frames        ${drag.frames}, median ${drag.median.toFixed(1)} ms (a frame is ${ms1(FRAME_MS)})`)
+      console.log(`long frames   ${drag.long} over ${LONG_LIST.longFrameMs} ms (worst ${Math.round(drag.worst)} ms); docked at x ${drag.dockedX} px`)
+    },
+  },
+  {
+    name: 'cropper',
+    async run(browser, base) {
+      const g = await cropperGestures(browser, base)
+      console.log('')
+      console.log(`Avatar cropper, ${CROPPER_BENCH.dragMoves} one-finger drag moves then ${CROPPER_BENCH.pinchMoves} two-finger pinch moves on the ${CPU_SLOWDOWN}x slower CPU:`)
+      console.log(`long tasks    ${g.tasks} over 50 ms (longest ${Math.round(g.longestTask)} ms; goal: none): ${g.tasks === 0 ? 'met' : 'MISSED'}`)
+      console.log(`frames        ${g.frames}, median ${g.median.toFixed(1)} ms (a frame is ${ms1(FRAME_MS)})`)
+      console.log(`long frames   ${g.long} over ${LONG_LIST.longFrameMs} ms (worst ${Math.round(g.worst)} ms); scale ${g.spread.toFixed(2)} spread, ${g.scale.toFixed(2)} closed`)
+    },
+  },
+  {
+    name: 'user-centre',
+    async run(browser, base) {
+      const runs = await userCentreFirstScreen(browser, base)
+      const within = runs.filter((r) => r.shownMs <= FRAME_MS).length
+      const figures = (key) => `median ${ms1(median(runs.map((r) => r[key])))}, worst ${ms1(Math.max(...runs.map((r) => r[key])))}`
+      console.log('')
+      console.log(`User-centre tab's first screen after the getUserInfo reply, ${runs.length} fresh loads signed in on the ${CPU_SLOWDOWN}x slower CPU:`)
+      console.log(`reply to header, orders and menu filled   ${figures('changeMs')}`)
+      console.log(`reply to their frame drawn                ${figures('shownMs')} (runs: ${runs.map((r) => r.shownMs.toFixed(1)).join(', ')} ms)`)
+      console.log(`drawn within one frame (${ms1(FRAME_MS)}) of the reply: ${within} of ${runs.length}; frames drawn before the change: ${runs.map((r) => r.framesBefore).join(', ')}`)
+    },
+  },
+]
+
 async function main() {
   const { values: args } = parseArgs({
-    options: { pairs: { type: 'string', default: '9' }, also: { type: 'string', multiple: true, default: [] }, 'first-load': { type: 'boolean', default: false } },
+    options: {
+      pairs: { type: 'string', default: '9' },
+      also: { type: 'string', multiple: true, default: [] },
+      'first-load': { type: 'boolean', default: false },
+      only: { type: 'string' },
+    },
   })
   const pairs = Number(args.pairs)
-  console.log('building the app and the bare page…')
+  const only = args.only === undefined ? undefined : args.only.split(',').map((n) => n.trim())
+  const unknown = only?.filter((n) => !LATER_STEPS.some((s) => s.name === n)) ?? []
+  if (only?.length === 0 || unknown.length > 0) throw new Error(`--only takes step names among: ${LATER_STEPS.map((s) => s.name).join(', ')}`)
+  console.log(only ? 'building the app…' : 'building the app and the bare page…')
   await build()
-  const bareDir = await buildBarePage()
+  const bareDir = only ? undefined : await buildBarePage()
   const { startSandbox } = await import(pathToFileURL(join(root, 'sandbox', 'server.mjs')).href)
   // One sandbox per page: each serves its own build, with the same pictures and the same server.
   const builds = [
-    { name: 'bare', dir: bareDir, route: '', mark: 'content' },
+    ...(bareDir ? [{ name: 'bare', dir: bareDir, route: '', mark: 'content' }] : []),
     { name: 'app', dir: dist, route: '#/pages/tabbar/home', mark: 'first-banner' },
-    ...args.also.map((arg) => {
+    ...(only ? [] : args.also).map((arg) => {
       const [name, dir] = arg.includes('=') ? arg.split(/=(.*)/s) : [arg, arg]
       return { name, dir: resolve(dir), route: '#/pages/tabbar/home', mark: 'first-banner' }
     }),
@@ -758,70 +1047,23 @@ async function main() {
       sandboxes.push(sandbox)
       targets.push({ ...b, base: sandbox.url.replace(/\/$/, ''), url: `${sandbox.url.replace(/\/$/, '')}/${b.route}` })
     }
-    for (const t of targets) await firstLoad(browser, t)
-    const runs = Object.fromEntries(targets.map((t) => [t.name, []]))
-    for (let i = 0; i < pairs; i++) {
-      for (const t of targets) runs[t.name].push(await firstLoad(browser, t))
-      process.stdout.write(`round ${i + 1} of ${pairs}\r`)
-    }
-    printFirstLoads(targets, runs)
-    if (args['first-load']) return
-
-    const base = targets[1].base
-    for (const target of LONG_LISTS) {
-      const list = await longList(browser, base, target)
-      console.log('')
-      console.log(`${target.name}, ${list.cards} goods loaded, scrolled ${LONG_LIST.stepPx} px a frame on the ${CPU_SLOWDOWN}x slower CPU:`)
-      console.log(`layout shifts  ${list.shifts} (score ${list.shiftScore.toFixed(4)})`)
-      console.log(`long frames    ${list.long} of ${list.frames} over ${LONG_LIST.longFrameMs} ms (worst ${Math.round(list.worst)} ms)`)
+    if (!only) {
+      for (const t of targets) await firstLoad(browser, t)
+      const runs = Object.fromEntries(targets.map((t) => [t.name, []]))
+      for (let i = 0; i < pairs; i++) {
+        for (const t of targets) runs[t.name].push(await firstLoad(browser, t))
+        process.stdout.write(`round ${i + 1} of ${pairs}\r`)
+      }
+      printFirstLoads(targets, runs)
+      if (args['first-load']) return
     }
 
-    const orders = await orderList(browser, base)
-    console.log('')
-    console.log(`Order list, ${orders.loaded} orders loaded, scrolled within itself ${LONG_LIST.stepPx} px a frame on the ${CPU_SLOWDOWN}x slower CPU:`)
-    console.log(`long tasks     ${orders.tasks} (longest ${Math.round(orders.longestTask)} ms)`)
-    console.log(`long frames    ${orders.longFrames} of ${orders.frames} over ${LONG_LIST.longFrameMs} ms`)
-    console.log(`another tab    cards emptied ${Math.round(orders.emptiedMs)} ms after the tap`)
-
-    const cartRuns = await cartSelectAll(browser, base)
-    const cartMs = (key) => `median ${median(cartRuns.map((r) => r[key])).toFixed(1)} ms, worst ${Math.max(...cartRuns.map((r) => r[key])).toFixed(1)} ms`
-    console.log('')
-    console.log(`Cart tab, ${CART_BENCH.lines} lines, "全选" tapped ${cartRuns.length} times on the ${CPU_SLOWDOWN}x slower CPU (${cartRuns.filter((r) => r.changed).length} re-totalled):`)
-    console.log(`tap to new total     ${cartMs('changedMs')}`)
-    console.log(`tap to frame drawn   ${cartMs('shownMs')}`)
-
-    const taps = await categoriesSwitch(browser, base)
-    const firstFrame = taps.filter((t) => t.framesBefore === 0).length
-    const ms1 = (v) => `${v.toFixed(1)} ms`
-    const figures = (key) => `median ${ms1(median(taps.map((t) => t[key])))}, worst ${ms1(Math.max(...taps.map((t) => t[key])))}`
-    console.log('')
-    console.log(`Categories tab, right side after the groups reply, ${taps.length} channel taps on the ${CPU_SLOWDOWN}x slower CPU:`)
-    console.log(`reply to pane changed        ${figures('changeMs')}`)
-    console.log(`reply to its frame drawn     ${figures('shownMs')} (a frame is ${ms1(FRAME_MS)})`)
-    console.log(`changed in the first frame after the reply: ${firstFrame} of ${taps.length}`)
-
-    await control(base, 'reset')
-    const goodsRuns = []
-    for (let i = 0; i < GOODS_RUNS; i++) goodsRuns.push(await goodsFromGrid(browser, base))
-    const res = await fetch(`${base}/__control/token`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-sandbox-control': '1' }, body: '{}' })
-    const { token } = await res.json()
-    const posterRuns = []
-    for (let i = 0; i < GOODS_RUNS; i++) posterRuns.push(await posterOnShare(browser, base, token))
-    const runsMs = (values) => `${Math.round(median(values))} ms   (runs: ${values.map((v) => Math.round(v)).join(', ')} ms)`
-    console.log('')
-    console.log(`Goods page and share poster, same phone and link, median of ${GOODS_RUNS} runs:`)
-    console.log(`goods page from the home grid, tap to first picture, name and price  ${runsMs(goodsRuns)}`)
-    console.log(`share sheet opened to poster shown                                  ${runsMs(posterRuns.map((r) => r.shown))}`)
-    console.log(`poster painting (QR, pictures, drawing, 300 ms pause, export)       ${runsMs(posterRuns.map((r) => r.paint))}`)
-    const drag = await floatingDrag(browser, base)
-    console.log('')
-    console.log(`Home tab's mascot dragged round the screen, ${drag.moves} touch moves on the ${CPU_SLOWDOWN}x slower CPU, then released:`)
-    console.log(`frames        ${drag.frames}, median ${drag.median.toFixed(1)} ms (a frame is ${ms1(FRAME_MS)})`)
-    console.log(`long frames   ${drag.long} over ${LONG_LIST.longFrameMs} ms (worst ${Math.round(drag.worst)} ms); docked at x ${drag.dockedX} px`)
+    const base = targets.find((t) => t.name === 'app').base
+    for (const step of LATER_STEPS) if (!only || only.includes(step.name)) await step.run(browser, base)
   } finally {
     await browser.close()
     await Promise.all(sandboxes.map((s) => s.close()))
-    rmSync(bareDir, { recursive: true, force: true })
+    if (bareDir) rmSync(bareDir, { recursive: true, force: true })
   }
 }
 
