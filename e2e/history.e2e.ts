@@ -222,7 +222,8 @@ async function openPaused() {
   return phone
 }
 
-const BASE_SEED = Number(process.env.HISTORY_SEED) || Math.floor(Math.random() * 2 ** 31)
+// Fixed runs, so every test run checks the same sequences; HISTORY_SEED=n explores others.
+const BASE_SEED = Number(process.env.HISTORY_SEED) || 20261228
 const STEPS = 30
 
 describe('history in quick succession', () => {
