@@ -48,6 +48,8 @@ export function useDragDropHost(options: DragDropHostOptions = {}) {
   })
 
   onHide(() => {
+    // A call still owed to buttons on their way is the shown tab's; the next show makes its own.
+    owed = false
     drag.value?.hidden()
   })
 
