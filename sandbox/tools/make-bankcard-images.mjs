@@ -6,6 +6,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { canvas, mix, writePictures } from './canvas.mjs'
+import { blur } from './make-idcard-images.mjs'
 
 /** @typedef {import('./canvas.mjs').Rgb} Rgb */
 /** @typedef {ReturnType<typeof canvas>} Canvas */
@@ -43,31 +44,6 @@ function cardPhoto(tint) {
   return c
 }
 
-/**
- * The photo taken with a shaking hand: each pixel the mean of a square around it.
- * @param {Canvas} c @param {number} radius
- */
-function smeared(c, radius) {
-  const { width, height, data } = c.png
-  const src = Buffer.from(data)
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const sum = [0, 0, 0]
-      let n = 0
-      for (let dx = -radius; dx <= radius; dx++) {
-        const i = (y * width + Math.min(width - 1, Math.max(0, x + dx))) * 4
-        sum[0] += src[i]
-        sum[1] += src[i + 1]
-        sum[2] += src[i + 2]
-        n++
-      }
-      const i = (y * width + x) * 4
-      for (let ch = 0; ch < 3; ch++) data[i + ch] = Math.round(sum[ch] / n)
-    }
-  }
-  return c
-}
-
 /** The empty card list: two pale cards fanned behind each other over a faint shadow, on white. */
 function emptyCards() {
   const c = canvas(668, 318)
@@ -99,7 +75,7 @@ function camera() {
 /** Test photos by path below sandbox/img, with the fixture each names. */
 const PHOTOS = {
   'bankcard/ccb.png': [cardPhoto(BLUE).png, 'bankcard-ccb'],
-  'bankcard/blurred.png': [smeared(cardPhoto(BLUE), 14).png, 'bankcard-blurred'],
+  'bankcard/blurred.png': [blur(cardPhoto(BLUE), 8).png, 'bankcard-blurred'],
 }
 
 /** The app's pictures by path below public/static. */
