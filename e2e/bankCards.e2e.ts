@@ -115,6 +115,7 @@ describe('bank cards', () => {
     await field(page, 'phone').fill('13900139000')
     await topFrame(page).locator('.add-card__switch-cell').tap()
     expect(await field(page, 'defaultCard').isChecked()).toBe(true)
+    await expect.poll(() => field(page, 'defaultCard').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(220, 0, 26)')
     await screenshot(page, 'add-card-filled')
     await topFrame(page).getByRole('button', { name: '确定' }).tap()
     await expectToastSoon(page, '添加成功')
