@@ -374,7 +374,8 @@ describe('invoice notice', () => {
     expect(notice.get('.invoice-notice__title').text()).toBe('注册协议')
     const rules = notice.findAll('li').map((l) => l.text())
     expect(rules).toHaveLength(7)
-    expect(rules[6]).toMatch(/客服电话：400-000-0000$/)
+    expect(rules[0]).toMatch(/^1\. /)
+    expect(rules[6]).toMatch(/^7\. .*客服电话：400-000-0000$/)
     expect(notice.get('button').text()).toBe('我已知悉')
   })
 
