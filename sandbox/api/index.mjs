@@ -6,10 +6,13 @@ import account from './account.mjs'
 import address from './address.mjs'
 import customer from './customer.mjs'
 import info from './info.mjs'
+import invoice from './invoice.mjs'
 import order from './order.mjs'
+import pay from './pay.mjs'
 import market from './market.mjs'
 import product from './product.mjs'
 import security from './security.mjs'
+import wallet from './wallet.mjs'
 
 /**
  * @typedef {{
@@ -23,7 +26,7 @@ import security from './security.mjs'
  */
 
 /** Every handler module; a new service adds its module here. */
-const MODULES = [customer, account, product, security, order, market, info, address]
+const MODULES = [customer, account, product, security, order, market, info, address, invoice, wallet, pay]
 
 /**
  * Joins the app's method table (name → path) with the handlers, keyed by server path.

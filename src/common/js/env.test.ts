@@ -22,8 +22,10 @@ const settings = {
   VITE_CHAT_URL: '/web/chat/index.html',
   VITE_CHAT_TENANT: 'TVM00001',
   VITE_CHAT_SCENE: 'SCE00012345',
+  VITE_SERVICE_PHONE: '400-000-0000',
   VITE_SUGGEST_URL: '/suggest',
   VITE_GEO_URL: '/geo',
+  VITE_PAY_PROVIDER_URL: '/payprovider',
 }
 
 afterEach(() => {
@@ -52,8 +54,10 @@ describe('readEnv', () => {
       chatUrl: '/web/chat/index.html',
       chatTenant: 'TVM00001',
       chatScene: 'SCE00012345',
+      servicePhone: '400-000-0000',
       suggestUrl: '/suggest',
       geoUrl: '/geo',
+      payProviderUrl: '/payprovider',
     })
   })
 
