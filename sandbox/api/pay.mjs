@@ -33,8 +33,8 @@ export const BEHALF_PAY_PAGE = '/web/pay/behalf.html'
 /** The fields of order information, in the order they are signed. */
 const FIELDS = /** @type {const} */ (['orderNo', 'amount', 'provider', 'payType', 'type', 'userNo'])
 
-/** @param {string} text */
-const signOf = (text) => createHmac('sha256', SECRET).update(text, 'utf8').digest('hex')
+/** 128 bits of the HMAC: enough against forging, and short enough that the QR code of a pay address stays easy to scan. @param {string} text */
+const signOf = (text) => createHmac('sha256', SECRET).update(text, 'utf8').digest('hex').slice(0, 32)
 
 /**
  * Signed order information as a query text: `orderNo`, `amount`, `provider` ("wxpay", "alipay", "web" for

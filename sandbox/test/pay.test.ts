@@ -47,7 +47,7 @@ describe('payment', () => {
     expect(data.url.startsWith(prefix)).toBe(true)
     const info = infoOf(data.url)
     expect(Object.fromEntries(info)).toMatchObject({ orderNo: UNPAID, amount: '205.00', provider, payType: String(tradeType), type: '0' })
-    expect(info.get('sign')).toMatch(/^[0-9a-f]{64}$/)
+    expect(info.get('sign')).toMatch(/^[0-9a-f]{32}$/)
   })
 
   it.each([
