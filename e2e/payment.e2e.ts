@@ -49,6 +49,7 @@ async function payAsAnotherPerson(url: string): Promise<void> {
     const other = await context.newPage()
     await other.goto(`${app.url}${url}`)
     await expect.poll(() => other.locator('[data-field="amount"]').textContent()).toBe('205.00')
+    expect(await other.locator('h1').textContent()).toBe('帮好友付款')
     await other.locator('[data-action="confirm"]').click()
     await expect.poll(() => other.locator('[data-field="result"]').textContent()).toBe('支付成功')
     await screenshot(other, 'payment-behalf-page')

@@ -37,8 +37,8 @@ describe('payment', () => {
     ['16', 8, '', 'wxpay'],
     [32, 8, '', 'alipay'],
     ['64', 4, '/web/pay/index.html?', 'web'],
-    ['256', 1, '/web/pay/behalf.html?', 'behalf'],
-    ['550', 1, '/web/pay/behalf.html?', 'behalf'],
+    ['256', 1, '/web/pay/index.html?', 'behalf'],
+    ['550', 1, '/web/pay/index.html?', 'behalf'],
   ])('should open pay type %s as openType %s with signed order information', async (tradeType, openType, prefix, provider) => {
     const reply = await call(sb, PAYMENT, { orderNo: UNPAID, tradeType }, await login(sb, WANG))
     const data = reply.data as Open

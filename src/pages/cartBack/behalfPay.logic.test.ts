@@ -3,7 +3,7 @@ import type { BehalfPayTicket, PayStatus, PayStatusQuery } from '@/types/order'
 import type { ServerReply } from '@/types/server'
 import { amountText, createBehalfPoller, PAID_ROUTE, readTicket, START_STATUS, statusText } from './behalfPay.logic'
 
-const GOODS: BehalfPayTicket = { order: '2026122810007', addres: '/web/pay/behalf.html?orderNo=2026122810007', type: 0 }
+const GOODS: BehalfPayTicket = { order: '2026122810007', addres: '/web/pay/index.html?orderNo=2026122810007&provider=behalf', type: 0 }
 const COUPON: BehalfPayTicket = { order: 'C1001', addres: 'https://pay.example/qr/1', type: 1 }
 
 const reply = (status: PayStatus['status'], money = '88.00', code = '0000'): ServerReply<PayStatus> => ({
