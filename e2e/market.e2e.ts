@@ -102,7 +102,7 @@ describe('coupon purchase', () => {
     await expectTop(page, MARKET)
   })
 
-  it('stores a web pay page of open type "4" and shows it in the web page screen', async () => {
+  it('stores a web pay page of open type "4", shows it in the web page screen, and never a script address', async () => {
     await app.sandbox.reset()
     const page = await openMarket()
     await shopTab(page)
@@ -115,6 +115,13 @@ describe('coupon purchase', () => {
     await expect.poll(() => topFrame(page).locator('iframe').getAttribute('src')).toBe(url)
     await page.goBack()
     await expectTop(page, MARKET)
+    // A later purchase overwrites the stored page; one that is no web address shows nothing.
+    await app.sandbox.force('navbuyscoupons', '0000', { data: { openType: 4, url: 'javascript:alert(1)' } })
+    await market(page).locator('.bazaar__card').nth(0).tap()
+    await box(page).getByText('立即付款').tap()
+    await expectTop(page, 'pages/webview/webview')
+    expect(await readStorage(page, 'h5pay')).toBe('javascript:alert(1)')
+    expect(await topFrame(page).locator('iframe').count()).toBe(0)
   })
 
   it('sends the untouched quantity as "1", stores the ticket for "微信-他人代付" and replaces the market by the QR screen', async () => {
