@@ -67,7 +67,7 @@ describe('market screen', () => {
     await topFrame(page).locator('.title-bar__button').tap()
     await expect.poll(() => market(page).locator('.bazaar__menu').isVisible()).toBe(true)
     await shot(page, 'market-menu')
-    await topFrame(page).locator('.page-frame__scroll').evaluate((el) => el.scrollTo({ top: 60 }))
+    await topFrame(page).locator('.page-frame__scroll').evaluate((el) => el.scrollTo({ top: 50 }))
     await expect.poll(() => market(page).locator('.bazaar__menu').count()).toBe(0)
   })
 })
