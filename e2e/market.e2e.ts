@@ -17,6 +17,8 @@ const box = (page: Page) => page.locator('.coupon-buy__box').filter({ visible: t
 const payList = (page: Page) => page.locator('.pop-bottom').filter({ visible: true })
 const tabBar = (page: Page) => page.locator('.tab-bar')
 
+const control = (name: string, body: unknown) => app.sandbox.control(name, body)
+
 async function calls(method: string) {
   return (await app.sandbox.log()).filter((e) => e.method === method)
 }
@@ -124,9 +126,14 @@ describe('coupon purchase', () => {
     expect(await topFrame(page).locator('iframe').count()).toBe(0)
   })
 
-  it('sends the untouched quantity as "1", stores the ticket for "微信-他人代付" and replaces the market by the QR screen', async () => {
+  it('sends the untouched "1", replaces the market by the QR screen for "微信-他人代付", which polls and stays once paid', async () => {
     await app.sandbox.reset()
-    const page = await openMarket()
+    const token = await app.sandbox.token(JINJIN)
+    const { page } = await app.phone({ storage: { token } })
+    // The page's clock is the test's: it runs on its own up to the QR screen, then only as told.
+    await page.clock.install()
+    await page.goto(`${app.url}/#/${MARKET}`)
+    await expectTop(page, MARKET)
     await shopTab(page)
     await market(page).locator('.bazaar__card').nth(0).tap()
     await box(page).locator('.coupon-buy__row--pay').tap()
@@ -136,8 +143,24 @@ describe('coupon purchase', () => {
     const [buy] = await calls('buyscoupons')
     expect(buy?.data).toMatchObject({ couponId: 7001, num: '1', payType: '256' })
     const ticket = (await readStorage(page, 'daifu')) as string
-    expect(ticket).toMatch(/^\{"order":"QG\d+","addres":"\/web\/pay\/behalf\.html\?[^"]+","type":1\}$/)
+    expect(ticket).toMatch(/^\{"order":"QG\d+","addres":"\/web\/pay\/[a-z]+\.html\?[^"]+","type":1\}$/)
+    const orderNo = (JSON.parse(ticket) as { order: string }).order
     expect(await page.locator(`.page-frame[data-route="${MARKET}"]`).count()).toBe(0)
+
+    const statuses = async () => (await calls('getStatus')).map((e) => e.data && { orderNo: e.data.orderNo, type: e.data.type })
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50))
+    await expect.poll(statuses).toEqual([{ orderNo, type: 1 }])
+    await page.clock.runFor(5000)
+    await expect.poll(async () => (await statuses()).length).toBe(2)
+    await control('paid', { phone: JINJIN, orderNo, type: 1 })
+    await page.clock.runFor(5000)
+    const screen = topFrame(page)
+    await expect.poll(() => screen.locator('.behalf-pay__status').textContent()).toBe('订单支付成功')
+    await expect.poll(() => screen.locator('.behalf-pay__amount').textContent()).toBe('￥10.00')
+    await screenshot(page, 'market-qr-paid')
+    await page.clock.runFor(10_000)
+    await expectTop(page, 'pages/cartBack/behalfPay')
+    expect(await statuses()).toHaveLength(3)
   })
 })
 
