@@ -335,18 +335,19 @@ describe('history in quick succession', () => {
   )
 
   // A back pressed the moment a typed address has landed, twice over, then a typed screen that leaves by
-  // itself: once ended behind the app's first entry, on a blank page.
+  // itself: once ended behind the app's first entry, on a blank page. Still screens only, so nothing but
+  // the user and the leaving screen moves the stack.
   it('should stay in the app after typed addresses each followed at once by a back', () =>
     walk(
       'history-typed-then-back',
       () => [
-        { kind: 'goto', address: 'pages/cartBack/zhifubaoPay' },
+        { kind: 'goto', address: 'pages/info_son/afterSalesHistory' },
         339,
         { kind: 'titleBack' },
         234,
-        { kind: 'goto', address: 'pages/cartBack/zhifubaoPay' },
+        { kind: 'goto', address: 'pages/info_son/afterSalesHistory' },
         { kind: 'back' },
-        { kind: 'goto', address: 'pages/cartBack/chongzhi' },
+        { kind: 'goto', address: 'pages/info_son/rule' },
         { kind: 'back' },
         { kind: 'hash', address: LEAVING },
         LEAVE_MS,
