@@ -120,8 +120,8 @@ describe('sell gate', () => {
   })
 
   it('should drop an attempt whose screen was left before the replies came', async () => {
-    let answer!: (r: ServerReply<unknown>) => void
-    vi.mocked(getBackAll).mockImplementation(() => new Promise((resolve) => (answer = resolve)) as ReturnType<typeof getBackAll>)
+    let answer!: (r: ServerReply<(typeof account)[]>) => void
+    vi.mocked(getBackAll).mockImplementation(() => new Promise((resolve) => (answer = resolve)))
     const screen = await open()
     void gate.navsettransfer()
     await flushPromises()
