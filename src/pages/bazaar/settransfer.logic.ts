@@ -3,14 +3,14 @@
 import type { Query } from '@/platform/navigator'
 import type { ReleaseTransferQuery } from '@/types/market'
 
+export { MY_TRANSFER_ROUTE } from './mytransfer.logic'
+
 /** The unit prices on offer, in yuan. */
 export const PRICES: readonly ReleaseTransferQuery['price'][] = ['10', '20', '30']
 /** "30" is chosen until the user taps another price. */
 export const DEFAULT_PRICE_INDEX = 2
 /** The coupon picker. */
 export const PICKER_ROUTE = '/pages/bazaar/pickticket'
-/** Where a publish leads. */
-export const MY_TRANSFER_ROUTE = '/pages/bazaar/mytransfer'
 export const NOT_PICKED_TEXT = '请先选择要转让的券'
 export const PUBLISHED_TEXT = '发布成功'
 
