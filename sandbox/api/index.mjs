@@ -4,11 +4,13 @@ import { SANDBOX_DIR } from '../lib/settings.mjs'
 import { readSeed } from '../lib/state.mjs'
 import account from './account.mjs'
 import address from './address.mjs'
+import coupon from './coupon.mjs'
 import customer from './customer.mjs'
 import info from './info.mjs'
 import order from './order.mjs'
 import market from './market.mjs'
 import product from './product.mjs'
+import question from './question.mjs'
 import security from './security.mjs'
 
 /**
@@ -23,7 +25,7 @@ import security from './security.mjs'
  */
 
 /** Every handler module; a new service adds its module here. */
-const MODULES = [customer, account, product, security, order, market, info, address]
+const MODULES = [customer, account, product, security, order, market, info, address, coupon, question]
 
 /**
  * Joins the app's method table (name → path) with the handlers, keyed by server path.

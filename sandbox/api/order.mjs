@@ -5,6 +5,7 @@
 // own orders only, so an order number of another user is answered as unknown.
 import { isRecord, replies } from '../lib/envelope.mjs'
 import { findSku } from './catalog.mjs'
+import { couponOrderOf, couponPayInfo, placeCouponOrder } from './coupon.mjs'
 import { pageOf, pagingOf } from './product.mjs'
 
 /** @typedef {import('./index.mjs').Handler} Handler */
@@ -293,4 +294,26 @@ export default /** @type {Record<string, Handler>} */ ({
     if (!Array.isArray(o.trace) && !isRecord(o.trace)) return replies.fail('1004', '该订单暂无物流信息')
     return replies.ok(JSON.stringify(o.trace))
   }),
+
+  // Coupon purchases: an order of gold coupons on sale, kept in the buyer's market state.
+  buyscoupons: {
+    auth: true,
+    handle: ({ state, data, user }) => {
+      if (!user) return replies.expired()
+      const order = placeCouponOrder(state, user, data)
+      return typeof order === 'string' ? replies.fail('1002', order) : replies.ok({ orderNo: order.orderNo })
+    },
+  },
+
+  // How the order is paid follows its pay type: the platform's payment, or a page where another person pays.
+  navbuyscoupons: {
+    auth: true,
+    handle: ({ state, data, user }) => {
+      if (!user) return replies.expired()
+      const order = couponOrderOf(state, user, data.orderNo)
+      if (!order) return replies.fail('1002', '订单不存在')
+      if (order.status === 1) return replies.fail('1003', '该订单已支付')
+      return replies.ok(couponPayInfo(order))
+    },
+  },
 })
