@@ -8,10 +8,12 @@ import coupon from './coupon.mjs'
 import customer from './customer.mjs'
 import info from './info.mjs'
 import order from './order.mjs'
+import pay from './pay.mjs'
 import market from './market.mjs'
 import product from './product.mjs'
 import question from './question.mjs'
 import security from './security.mjs'
+import wallet from './wallet.mjs'
 
 /**
  * @typedef {{
@@ -25,7 +27,7 @@ import security from './security.mjs'
  */
 
 /** Every handler module; a new service adds its module here. */
-const MODULES = [customer, account, product, security, order, market, info, address, coupon, question]
+const MODULES = [customer, account, product, security, order, market, info, address, coupon, question, wallet, pay]
 
 /**
  * Joins the app's method table (name → path) with the handlers, keyed by server path.
