@@ -251,12 +251,12 @@ function selectTransfers(state, user, { status, begin, end }) {
 const sum = (rows, key) => rows.reduce((total, row) => total + (Number(row[key]) || 0), 0)
 
 /**
- * One row of my transfers.
+ * One row of my transfers; its `amount` is the unit price of the transfer.
  * @param {Record<string, unknown>} t
  */
 function transferEntry(t) {
-  const { id, useDateTemp, title, amount, dueDate, number, totalPrice, rules } = t
-  return { id, useDateTemp, title, amount, dueDate, number, totalPrice, rules }
+  const { id, useDateTemp, title, signPrice, dueDate, number, totalPrice, rules } = t
+  return { id, useDateTemp, title, amount: signPrice, dueDate, number, totalPrice, rules }
 }
 
 /**

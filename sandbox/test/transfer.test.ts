@@ -39,7 +39,7 @@ describe('getqindongquan and Releasetransfer', () => {
     expect(await call(sb, RELEASE, { price: '30' }, token)).toMatchObject({ code: '0000' })
     expect((await call(sb, SIGNABLE, {}, token)).data).toBe(NOTHING)
     const [newest] = await rows(token, { couponStatus: '06' })
-    expect(newest).toMatchObject({ number: 3, totalPrice: 90, amount: 50, title: '万能金券' })
+    expect(newest).toMatchObject({ number: 3, totalPrice: 90, amount: 30, title: '万能金券' })
     expect(await call(sb, RELEASE, { price: '30' }, token)).toMatchObject({ code: '1003', message: NOTHING })
   })
 
