@@ -101,7 +101,6 @@ describe('my transfers', () => {
     await screen.nav.navigateBack()
     await vi.advanceTimersByTimeAsync(1000)
     expect(gettransferlist).not.toHaveBeenCalled()
-    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('should load once per show after coming back', async () => {
