@@ -333,9 +333,10 @@ describe('trade result and transfer detail by address', () => {
     await expect.poll(() => topFrame(page).locator('.buysure__time').textContent(), { timeout: 5000 }).toBe('3')
     await topFrame(page).locator('.buysure__back').tap()
     await expectTopLater(page, HISTORY)
-    // The countdown would have reached 0 by now.
-    await page.waitForTimeout(3500)
-    await expectTop(page, HISTORY)
+    // The trade result has closed, and its countdown with it: nothing is left to go back a second time.
+    await expect.poll(() => page.locator('.page-frame[data-route="pages/bazaar/buysure"]').count()).toBe(0)
+    await expect.poll(() => topFrame(page).locator('.buysure__time').count()).toBe(0)
+    expect(await page.locator(`.page-frame[data-route="${HISTORY}"]`).count()).toBe(1)
   })
 
   it.each([
