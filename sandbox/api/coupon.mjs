@@ -59,6 +59,12 @@ export function marketOf(_state, user) {
 }
 
 /**
+ * The user's coupon purchase orders, oldest first; for the payment calls, which know the user only.
+ * @param {UserState} user
+ */
+export const couponOrdersOf = (user) => marketOf(/** @type {SandboxState} */ (/** @type {unknown} */ (undefined)), user).orders
+
+/**
  * The user's coupon purchase order of that number, or undefined: another user's number is unknown.
  * @param {SandboxState} state
  * @param {UserState} user
@@ -166,17 +172,6 @@ export function placeCouponOrder(state, user, data) {
   }
   marketOf(state, user).orders.push(order)
   return order
-}
-
-/**
- * The `PayOpenInfo` of an unpaid order by its pay type: WeChat Pay and Alipay (8) hand the platform's
- * payment an order-information text; the two paid by another person (1) a page that person opens.
- * @param {CouponOrder} order
- */
-export function couponPayInfo(order) {
-  const query = new URLSearchParams({ orderNo: order.orderNo, type: '1', amount: order.totalPrice })
-  if (order.payType === '16' || order.payType === '32') return { openType: 8, url: query.toString() }
-  return { openType: 1, url: `/web/pay/behalf.html?${query}` }
 }
 
 /** What `getqindongquan` answers a user with nothing to put up for transfer. */

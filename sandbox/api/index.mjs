@@ -22,13 +22,14 @@ import wallet from './wallet.mjs'
  *   data: Record<string, unknown>,
  *   token: string,
  *   user: import('../lib/state.mjs').UserState | undefined,
+ *   origin?: string,
  * }} HandlerContext
  * @typedef {{ auth: boolean, handle: (ctx: HandlerContext) => import('../lib/envelope.mjs').Reply | Promise<import('../lib/envelope.mjs').Reply> }} Handler
  * @typedef {Handler & { name: string, path: string }} Route
  */
 
 /** Every handler module; a new service adds its module here. */
-const MODULES = [customer, account, product, security, order, market, info, address, invoice, coupon, question, wallet, pay]
+const MODULES = [customer, account, product, security, order, market, info, address, invoice, wallet, pay, coupon, question]
 
 /**
  * Joins the app's method table (name → path) with the handlers, keyed by server path.

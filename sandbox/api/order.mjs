@@ -5,7 +5,8 @@
 // own orders only, so an order number of another user is answered as unknown.
 import { isRecord, replies } from '../lib/envelope.mjs'
 import { findSku } from './catalog.mjs'
-import { couponOrderOf, couponPayInfo, marketOf, placeCouponOrder } from './coupon.mjs'
+import { couponOrderOf, marketOf, placeCouponOrder } from './coupon.mjs'
+import { openPayment } from './pay.mjs'
 import { pageOf, pagingOf } from './product.mjs'
 
 /** @typedef {import('./index.mjs').Handler} Handler */
@@ -308,15 +309,13 @@ export default /** @type {Record<string, Handler>} */ ({
     },
   },
 
-  // How the order is paid follows its pay type: the platform's payment, or a page where another person pays.
+  // How the order is paid follows the pay type it was placed with (the payment calls' own rules).
   navbuyscoupons: {
     auth: true,
-    handle: ({ state, data, user }) => {
+    handle: ({ state, data, user, origin }) => {
       if (!user) return replies.expired()
       const order = couponOrderOf(state, user, data.orderNo)
-      if (!order) return replies.fail('1002', '订单不存在')
-      if (order.status === 1) return replies.fail('1003', '该订单已支付')
-      return replies.ok(couponPayInfo(order))
+      return order ? openPayment(state, user, order.orderNo, 1, order.payType, origin) : replies.fail('1002', '订单不存在')
     },
   },
 

@@ -2,7 +2,7 @@
 // The coupon market: its groups as JSON text, the coupons on sale, the lit coupons of each user, and
 // coupon purchase orders kept per user and paid by the way their pay type names.
 import { describe, expect, it } from 'vitest'
-import { call, login, useSandbox } from './helpers'
+import { call, control, login, useSandbox } from './helpers'
 
 const sb = useSandbox()
 
@@ -11,6 +11,8 @@ const ON_SALE = 'VolumeMarket/couponManger/queryCanBuyCou'
 const LIT = 'QuestionBank/answer/getMyLightenCoupon'
 const BUY = 'OrderManage/OrderCoupons/buyCoupons'
 const PAY = 'OrderManage/OrderPay/payCoupons'
+const STATUS = 'OrderManage/OrderStatus/getStatus'
+const ACCOUNTS = 'CustomerManage/customer/account/all'
 
 const JINJIN = '13500135000'
 const XIAOMI = '13800138000'
@@ -104,7 +106,24 @@ describe('buyscoupons and navbuyscoupons', () => {
     expect((await call(sb, PAY, { orderNo }, await login(sb, XIAOMI))).code).toBe('1002')
   })
 
+  it('should tell the purchase\'s status as a coupon order, and refuse to pay it again once paid', async () => {
+    const token = await login(sb, JINJIN)
+    const orderNo = await buy(token, { couponId: '7002', num: 3, payType: '256' })
+    expect(await call(sb, STATUS, { orderNo, type: 1 }, token)).toMatchObject({ code: '0000', data: { money: '29.70', status: 0 } })
+    expect((await call(sb, STATUS, { orderNo, type: 0 }, token)).code).toBe('1002')
+    expect((await control(sb, 'paid', { phone: JINJIN, orderNo, type: 1 })).status).toBe(200)
+    expect(await call(sb, STATUS, { orderNo, type: 1 }, token)).toMatchObject({ code: '0000', message: '支付成功', data: { status: 1 } })
+    expect((await call(sb, PAY, { orderNo }, token)).code).toBe('1003')
+  })
+
   it.each([BUY, PAY])('should ask %s for a login', async (p) => {
     expect((await call(sb, p, { couponId: 7001, num: '1', payType: '16', orderNo: 'x' })).code).toBe('00001')
+  })
+})
+
+describe('the seller\'s proceeds card', () => {
+  it('should list one account for 赵金金', async () => {
+    const reply = await call(sb, ACCOUNTS, {}, await login(sb, JINJIN))
+    expect(reply.data).toEqual([{ id: 3101, bankName: '中国建设银行', cardType: '储蓄卡', accountNo: '6222020200112233445', defaultCard: true }])
   })
 })
