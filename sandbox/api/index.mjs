@@ -8,6 +8,7 @@ import customer from './customer.mjs'
 import info from './info.mjs'
 import order from './order.mjs'
 import market from './market.mjs'
+import mine from './mine.mjs'
 import product from './product.mjs'
 import security from './security.mjs'
 
@@ -23,7 +24,7 @@ import security from './security.mjs'
  */
 
 /** Every handler module; a new service adds its module here. */
-const MODULES = [customer, account, product, security, order, market, info, address]
+const MODULES = [customer, account, product, security, order, market, info, address, mine]
 
 /**
  * Joins the app's method table (name → path) with the handlers, keyed by server path.
