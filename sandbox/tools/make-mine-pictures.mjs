@@ -58,18 +58,19 @@ function noConsumption() {
 }
 
 /**
- * A round stamp over a coupon, 128 by 122: a ring with a band across, in the stamp's colour on white.
+ * A round stamp over a coupon, 128 by 122: a ring with a band across, in the stamp's colour on
+ * nothing, so the card's text shows through it.
  * @param {Rgb} colour
  */
 function stamp(colour) {
   const c = canvas(128, 122)
-  c.gradient(WHITE, WHITE)
+  c.gradient(KEY, KEY)
   c.circle(64, 61, 56, colour)
-  c.circle(64, 61, 50, WHITE)
+  c.circle(64, 61, 50, KEY)
   c.circle(64, 61, 44, colour)
-  c.circle(64, 61, 40, WHITE)
+  c.circle(64, 61, 40, KEY)
   c.roundRect(8, 50, 112, 22, 4, colour)
-  c.roundRect(24, 58, 80, 6, 3, WHITE)
+  c.roundRect(24, 58, 80, 6, 3, KEY)
   return c.png
 }
 
@@ -147,11 +148,16 @@ const PUBLIC = /** @type {Record<string, unknown>} */ ({
     c.line(15, 15, 21, 15, 2, GREY)
   }),
   'static/userInfoImg/Noconsumption.png': noConsumption(),
-  'static/userInfoImg/Used2x.png': stamp(RED),
-  'static/userInfoImg/bo2x.png': stamp([153, 153, 153]),
   'static/userInfoImg/iconempty2x.png': couponEmpty(),
   'static/userInfoImg/kj1x.png': couponFace(420, 316, [240, 60, 50], [250, 140, 90], GOLD),
 })
+
+/** Pictures that lie over something else: drawn on the key colour, which is left see-through. */
+const SEE_THROUGH = {
+  'static/userInfoImg/Return.png': backArrow(),
+  'static/userInfoImg/Used2x.png': stamp(RED),
+  'static/userInfoImg/bo2x.png': stamp([153, 153, 153]),
+}
 
 const SHEETS = /** @type {Record<string, unknown>} */ ({
   'fans-header.png': header(750, 354, GOLD),
@@ -179,11 +185,12 @@ function keyedBytes(png) {
  * @param {string} sheetDir
  */
 export function makeMinePictures(publicDir, sheetDir) {
-  const arrow = 'static/userInfoImg/Return.png'
-  const file = path.join(publicDir, arrow)
-  mkdirSync(path.dirname(file), { recursive: true })
-  writeFileSync(file, keyedBytes(backArrow()))
-  return [arrow, ...writePictures(publicDir, PUBLIC), ...writePictures(sheetDir, SHEETS)]
+  for (const [name, png] of Object.entries(SEE_THROUGH)) {
+    const file = path.join(publicDir, name)
+    mkdirSync(path.dirname(file), { recursive: true })
+    writeFileSync(file, keyedBytes(png))
+  }
+  return [...Object.keys(SEE_THROUGH), ...writePictures(publicDir, PUBLIC), ...writePictures(sheetDir, SHEETS)]
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
