@@ -20,6 +20,7 @@ import { canvas, mix, writePictures } from './canvas.mjs'
 /** @type {Rgb} */ const RED = [220, 0, 26]
 /** @type {Rgb} */ const GREY = [171, 171, 171]
 /** @type {Rgb} */ const PALE = [238, 238, 238]
+/** @type {Rgb} */ const PAGE = [248, 248, 248]
 /** Drawn where a picture is to be see-through; no picture here uses it otherwise. */
 /** @type {Rgb} */ const KEY = [1, 2, 3]
 
@@ -74,15 +75,15 @@ function stamp(colour) {
   return c.png
 }
 
-/** The coupon choice's empty picture, 355 by 284: a pale ticket with its notch. */
+/** The coupon choice's empty picture, 355 by 284: a pale ticket with its notch, on the page's grey. */
 function couponEmpty() {
   const c = canvas(355, 284)
-  c.gradient(WHITE, WHITE)
+  c.gradient(PAGE, PAGE)
   c.roundRect(60, 240, 235, 16, 8, PALE)
   c.roundRect(70, 70, 215, 140, 16, [240, 240, 240])
   c.roundRect(70, 70, 80, 140, 16, mix(GOLD, WHITE, 0.55))
-  c.circle(150, 70, 12, WHITE)
-  c.circle(150, 210, 12, WHITE)
+  c.circle(150, 70, 12, PAGE)
+  c.circle(150, 210, 12, PAGE)
   c.roundRect(175, 110, 80, 12, 6, [218, 218, 218])
   c.roundRect(175, 140, 56, 12, 6, [218, 218, 218])
   return c.png

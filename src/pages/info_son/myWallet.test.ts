@@ -71,3 +71,16 @@ describe('my wallet', () => {
     expect(vi.mocked(recommended).mock.calls.map(([f]) => f.page)).toEqual([1, 2])
   })
 })
+
+describe('my wallet at a cold start', () => {
+  it('should wait for the user\'s number and ask for the balance once it has come', async () => {
+    useStore().setUserInfo({})
+    vi.mocked(getAccountInfo).mockResolvedValue(ok('12.345'))
+    screen = await mountScreen(MyWallet, '/pages/info_son/myWallet')
+    expect(getAccountInfo).not.toHaveBeenCalled()
+    useStore().setUserInfo({ userNo: 10000002 })
+    await flushPromises()
+    expect(vi.mocked(getAccountInfo).mock.calls).toEqual([[{ userNo: '10000002' }]])
+    expect(balance()).toBe('12.345')
+  })
+})
