@@ -1,9 +1,10 @@
 // @ts-check
 // Draws the pictures of the user centre's own lists: in public/static/userInfoImg the back arrow of the
-// own title rows, the fan rows' three icons, the bill's empty picture, the coupon stamps, the coupon
-// choice's empty picture and coupon face; beside the screens (src/pages/info_son/images) the pictures
-// their style sheets carry: the fans and wallet headers, the wallet's two link buttons and the two
-// coupon faces. Plain shapes at the size the screens give in design units, the same bytes on every run.
+// own title rows, the fan rows' three icons, the bill's empty picture, the coupon stamps and the coupon
+// choice's empty picture (its coupon face, kj1x.png, is checkout's); beside the screens
+// (src/pages/info_son/images) the pictures their style sheets carry: the fans and wallet headers, the
+// wallet's two link buttons and the two coupon faces. Plain shapes at the size the screens give in
+// design units, the same bytes on every run.
 // Run: node sandbox/tools/make-mine-pictures.mjs
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
@@ -150,7 +151,6 @@ const PUBLIC = /** @type {Record<string, unknown>} */ ({
   }),
   'static/userInfoImg/Noconsumption.png': noConsumption(),
   'static/userInfoImg/iconempty2x.png': couponEmpty(),
-  'static/userInfoImg/kj1x.png': couponFace(420, 316, [240, 60, 50], [250, 140, 90], GOLD),
 })
 
 /** Pictures that lie over something else: drawn on the key colour, which is left see-through. */
