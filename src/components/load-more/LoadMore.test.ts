@@ -27,3 +27,10 @@ describe('load-more', () => {
     expect(wrapper.emitted('more') ?? []).toHaveLength(times)
   })
 })
+
+describe('load-more text', () => {
+  it.each([['more'], ['loading'], ['noMore']] as [LoadState][])('should hold its words alone in state %s, no blank around them', (state) => {
+    const wrapper = mount(LoadMore, { props: { state } })
+    expect(wrapper.element.textContent).toBe(wrapper.text())
+  })
+})
