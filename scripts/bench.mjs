@@ -333,6 +333,27 @@ async function signedInAt(browser, baseUrl, route) {
   return { context, page }
 }
 
+/**
+ * Run in the page on a scroller: from its top to its end `stepPx` a frame, with the long tasks (over
+ * 50 ms) and the frames longer than `longFrameMs` seen meanwhile, and the rows it holds.
+ */
+async function scrollThrough(el, { stepPx, longFrameMs, row }) {
+  const tasks = []
+  const observer = new PerformanceObserver((entries) => tasks.push(...entries.getEntries().map((e) => e.duration)))
+  observer.observe({ type: 'longtask' })
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+  const gaps = []
+  el.scrollTo(0, 0)
+  for (let last = await nextFrame(); el.scrollTop + el.clientHeight < el.scrollHeight; ) {
+    el.scrollBy(0, stepPx)
+    const now = await nextFrame()
+    gaps.push(now - last)
+    last = now
+  }
+  observer.disconnect()
+  return { loaded: el.ownerDocument.querySelectorAll(row).length, frames: gaps.length, longFrames: gaps.filter((ms) => ms > longFrameMs).length, tasks: tasks.length, longestTask: Math.max(0, ...tasks) }
+}
+
 /** The order list's scroll check: how many orders it holds, ten a page as the app asks them. */
 const ORDER_LIST = { orders: 300, pageSize: 10, route: 'pages/info_son/allOrder', card: '.all-order__card' }
 
@@ -373,26 +394,15 @@ async function orderList(browser, baseUrl) {
     }
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    return await list.evaluate(async (el, { stepPx, longFrameMs, card }) => {
-      const tasks = []
-      const observer = new PerformanceObserver((entries) => tasks.push(...entries.getEntries().map((e) => e.duration)))
-      observer.observe({ type: 'longtask' })
+    const scrolled = await list.evaluate(scrollThrough, { ...LONG_LIST, row: ORDER_LIST.card })
+    const emptiedMs = await list.evaluate(async (el, card) => {
       const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve))
-      const gaps = []
-      el.scrollTo(0, 0)
-      for (let last = await nextFrame(); el.scrollTop + el.clientHeight < el.scrollHeight; ) {
-        el.scrollBy(0, stepPx)
-        const now = await nextFrame()
-        gaps.push(now - last)
-        last = now
-      }
-      observer.disconnect()
-      const loaded = el.querySelectorAll(card).length
       const start = performance.now()
       ;[...document.querySelectorAll('.page-frame:not([style*="display: none"]) .all-order__tab')].at(-1)?.click()
       while (el.querySelectorAll(card).length > 0) await nextFrame()
-      return { loaded, frames: gaps.length, longFrames: gaps.filter((ms) => ms > longFrameMs).length, tasks: tasks.length, longestTask: Math.max(0, ...tasks), emptiedMs: performance.now() - start }
-    }, { ...LONG_LIST, card: ORDER_LIST.card })
+      return performance.now() - start
+    }, ORDER_LIST.card)
+    return { ...scrolled, emptiedMs }
   } finally {
     await context.close()
     await control(baseUrl, 'reset')
@@ -453,22 +463,7 @@ async function userList(browser, baseUrl, list) {
     }
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    return await scroller.evaluate(async (el, { stepPx, longFrameMs, row }) => {
-      const tasks = []
-      const observer = new PerformanceObserver((entries) => tasks.push(...entries.getEntries().map((e) => e.duration)))
-      observer.observe({ type: 'longtask' })
-      const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve))
-      const gaps = []
-      el.scrollTo(0, 0)
-      for (let last = await nextFrame(); el.scrollTop + el.clientHeight < el.scrollHeight; ) {
-        el.scrollBy(0, stepPx)
-        const now = await nextFrame()
-        gaps.push(now - last)
-        last = now
-      }
-      observer.disconnect()
-      return { loaded: document.querySelectorAll(row).length, frames: gaps.length, longFrames: gaps.filter((ms) => ms > longFrameMs).length, tasks: tasks.length, longestTask: Math.max(0, ...tasks) }
-    }, { ...LONG_LIST, row: list.row })
+    return await scroller.evaluate(scrollThrough, { ...LONG_LIST, row: list.row })
   } finally {
     await context.close()
     await control(baseUrl, 'reset')
