@@ -4,6 +4,7 @@ import { SANDBOX_DIR } from '../lib/settings.mjs'
 import { readSeed } from '../lib/state.mjs'
 import account from './account.mjs'
 import address from './address.mjs'
+import checkout from './checkout.mjs'
 import customer from './customer.mjs'
 import info from './info.mjs'
 import order from './order.mjs'
@@ -23,7 +24,7 @@ import security from './security.mjs'
  */
 
 /** Every handler module; a new service adds its module here. */
-const MODULES = [customer, account, product, security, order, market, info, address]
+const MODULES = [customer, account, product, security, order, market, info, address, checkout]
 
 /**
  * Joins the app's method table (name → path) with the handlers, keyed by server path.
