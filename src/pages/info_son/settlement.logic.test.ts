@@ -54,7 +54,7 @@ describe('parseSetId', () => {
   ])('%s', (_name, text, entries) => {
     const parsed = parseSetId(text)
     expect(parsed).toEqual(entries)
-    if (parsed[0]) expect(Object.keys(parsed[0])).toEqual(Object.keys(entries[0]))
+    if (parsed[0]) expect(Object.keys(parsed[0])).toEqual(Object.keys(entries[0] ?? {}))
   })
 
   it('drops every coupon choice at a show', () => {
@@ -93,7 +93,7 @@ describe('pay rows and the JD goods', () => {
 
   it('collects the JD store’s SKUs and quantities only', () => {
     expect(jdGoods(stores)).toEqual({ skuIds: [1000101, 1000102], skuNums: [{ skuId: 1000101, num: 3 }, { skuId: 1000102, num: 1 }] })
-    expect(jdGoods([stores[1]]).skuIds).toEqual([])
+    expect(jdGoods(stores.slice(1)).skuIds).toEqual([])
   })
 
   it('counts only the latest load', () => {
