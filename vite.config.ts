@@ -22,7 +22,7 @@ const hybridPages = Object.fromEntries(
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8700'
 // Prefixes the sandbox answers on; the dev server hands them over to it. Not /__control: only test code calls
 // that, straight at the sandbox, and the dev server must not pass on calls of whoever can reach it.
-const sandboxPrefixes = ['/gw', '/upload', '/version', '/img', '/web', '/voice', '/push', '/ocr', '/captcha', '/suggest', '/geo']
+const sandboxPrefixes = ['/gw', '/upload', '/version', '/img', '/web', '/voice', '/push', '/ocr', '/captcha', '/suggest', '/geo', '/payprovider']
 
 export default defineConfig({
   base: './',

@@ -1,5 +1,5 @@
 // @ts-check
-// Local stand-in for the operator's hosts: the signed main API, upload, update, image, web-page, OCR, voice and push hosts,
+// Local stand-in for the operator's hosts: the signed main API, upload, update, image, web-page, OCR, voice, push and payment-provider hosts,
 // the built app, and a test-control interface. Start with `node sandbox/server.mjs`; settings come from the environment.
 import { existsSync } from 'node:fs'
 import http from 'node:http'
@@ -12,6 +12,7 @@ import { handleControl } from './lib/control.mjs'
 import { makeSigner } from './lib/envelope.mjs'
 import { handleGateway } from './lib/gateway.mjs'
 import { handleGeo } from './lib/geo.mjs'
+import { handlePayProvider } from './lib/payprovider.mjs'
 import { handleOcr, handleUpload, handleVersion, serveUpload } from './lib/hosts.mjs'
 import { codeOf, sendJson, sendText } from './lib/http.mjs'
 import { ASSET_HEADERS, framedPageHeaders, openToAnyOrigin, pageHeaders } from './lib/pages.mjs'
@@ -94,6 +95,7 @@ export async function startSandbox(options = {}) {
     if (p === '/push/stream') return push.connect(req, res, url)
     if (p.startsWith('/suggest/')) return handleSuggest(req, res, url, state)
     if (p.startsWith('/geo/')) return handleGeo(req, res, url, state)
+    if (p.startsWith('/payprovider/')) return handlePayProvider(req, res, p.slice(13), state)
     if (p.startsWith('/img/')) {
       if (p.startsWith('/img/uploads/') && serveUpload(res, p.slice(13), state)) return
       // The app paints these pictures into its poster canvas: from another origin they must come with

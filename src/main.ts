@@ -24,7 +24,7 @@ const HOME_ROUTE = 'pages/tabbar/home'
 
 // The platform first: the store, the server client and the launch handler act on its navigator.
 // The geocoder is a build setting, so it joins the manifest here rather than in the route table.
-const navigator = startPlatform({ ...manifest, geocoderUrl: env.geoUrl })
+const navigator = startPlatform({ ...manifest, geocoderUrl: env.geoUrl, paymentProviderUrl: env.payProviderUrl })
 
 const app = createApp(App)
 app.use(pinia)

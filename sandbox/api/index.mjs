@@ -8,9 +8,11 @@ import checkout from './checkout.mjs'
 import customer from './customer.mjs'
 import info from './info.mjs'
 import order from './order.mjs'
+import pay from './pay.mjs'
 import market from './market.mjs'
 import product from './product.mjs'
 import security from './security.mjs'
+import wallet from './wallet.mjs'
 
 /**
  * @typedef {{
@@ -24,7 +26,7 @@ import security from './security.mjs'
  */
 
 /** Every handler module; a new service adds its module here. */
-const MODULES = [customer, account, product, security, order, market, info, address, checkout]
+const MODULES = [customer, account, product, security, order, market, info, address, checkout, wallet, pay]
 
 /**
  * Joins the app's method table (name → path) with the handlers, keyed by server path.

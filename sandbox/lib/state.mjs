@@ -4,7 +4,8 @@ import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 
 /**
- * @typedef {{ password: string, payPassword: string, cart?: { skuId: number, num: number }[], info: Record<string, unknown> & { phone: string } }} UserSeed
+ * @typedef {{ balance: string, accounts: Record<string, unknown>[] }} WalletSeed
+ * @typedef {{ password: string, payPassword: string, cart?: { skuId: number, num: number }[], wallet?: WalletSeed, info: Record<string, unknown> & { phone: string } }} UserSeed
  * @typedef {UserSeed & { clientId: string, phoneType: string }} UserState
  * @typedef {{ kind: 'force' | 'delay' | 'drop' | 'raw', path: string, remaining: number, [key: string]: unknown }} Override
  * @typedef {{ time: string, path: string, method: string | null, data: unknown, signValid: boolean, tokenPresent: boolean }} LogEntry

@@ -32,3 +32,10 @@ export const INSTALL_OVERRIDE_KEY = `${INTERNAL_KEY_PREFIX}install`
 export const INSTALL_RECORD_KEY = `${INTERNAL_KEY_PREFIX}installed`
 /** The version the installer last put over the shipped one, `{ over, version }`: the app runs it from the next start. */
 export const INSTALLED_VERSION_KEY = `${INTERNAL_KEY_PREFIX}version`
+
+/**
+ * A JSON record for the payment stand-in, set by end-to-end tests before the app loads:
+ * `{ providers?: string[], providersFail?: boolean, outcome?: "success" | "fail" | "cancel" }`;
+ * an `outcome` answers every payment so, without the sheet.
+ */
+export const PAYMENT_OVERRIDE_KEY = `${INTERNAL_KEY_PREFIX}payment`

@@ -94,6 +94,11 @@ export interface AppManifest {
    * under it); without one a location comes without an address.
    */
   geocoderUrl?: string
+  /**
+   * The payment providers' host the payment sheet sends a confirmed order information to (`/pay` under
+   * it); without one every payment fails.
+   */
+  paymentProviderUrl?: string
 }
 
 /** Route lookups over a manifest. */

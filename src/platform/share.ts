@@ -5,6 +5,7 @@
 import { reactive, readonly } from 'vue'
 import { parseJSON } from '@/platform/json'
 import { SHARE_OVERRIDE_KEY, SHARE_RECORD_KEY } from '@/platform/keys'
+import { paymentProviders } from '@/platform/payment'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { onPlatformReset } from '@/platform/resets'
 
@@ -45,8 +46,15 @@ function current(): ShareOverride {
   return value !== null && typeof value === 'object' ? (value as ShareOverride) : {}
 }
 
-/** The share providers the device offers, e.g. ["weixin"]; rejects when they cannot be listed. */
-export function getProvider(): Promise<string[]> {
+/** The services whose providers `getProvider` lists. */
+export type ProviderService = 'share' | 'payment'
+
+/**
+ * The providers the device offers for a service, the share providers unless told (["weixin"]; for
+ * payments ["alipay", "wxpay"]); rejects when they cannot be listed.
+ */
+export function getProvider(service: ProviderService = 'share'): Promise<string[]> {
+  if (service === 'payment') return paymentProviders()
   const o = current()
   if (o.providersFail) return Promise.reject(new Error('[share] the share providers cannot be listed'))
   const list = Array.isArray(o.providers) ? o.providers.filter((p): p is string => typeof p === 'string') : DEFAULT_PROVIDERS

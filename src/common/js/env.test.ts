@@ -24,6 +24,7 @@ const settings = {
   VITE_CHAT_SCENE: 'SCE00012345',
   VITE_SUGGEST_URL: '/suggest',
   VITE_GEO_URL: '/geo',
+  VITE_PAY_PROVIDER_URL: '/payprovider',
 }
 
 afterEach(() => {
@@ -54,6 +55,7 @@ describe('readEnv', () => {
       chatScene: 'SCE00012345',
       suggestUrl: '/suggest',
       geoUrl: '/geo',
+      payProviderUrl: '/payprovider',
     })
   })
 

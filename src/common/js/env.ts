@@ -40,6 +40,8 @@ export interface AppEnv {
   suggestUrl: string
   /** Reverse-geocoding service of the home tab's city; `/reverse` lies under it. */
   geoUrl: string
+  /** The payment providers' host (a stand-in in the sandbox); the payment sheet sends confirmed payments to `/pay` under it. */
+  payProviderUrl: string
 }
 
 const SIGN_KEY_FORM = /^[0-9A-F]{32}$/
@@ -83,6 +85,7 @@ export function readEnv(source: Record<string, unknown>): AppEnv {
     chatScene: text(source.VITE_CHAT_SCENE),
     suggestUrl: text(source.VITE_SUGGEST_URL),
     geoUrl: text(source.VITE_GEO_URL),
+    payProviderUrl: text(source.VITE_PAY_PROVIDER_URL),
   }
 }
 
