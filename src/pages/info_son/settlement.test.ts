@@ -4,6 +4,7 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as http from '@/common/js/config/httpFuncrion'
 import { showToast } from '@/common/js/util'
+import { getProvider } from '@/platform/share'
 import { getStorageSync } from '@/platform/storage'
 import { useStore } from '@/store'
 import { mountScreen } from '@/testing/screen'
@@ -11,12 +12,14 @@ import type { DeliveryAddress } from '@/types/address'
 import type { ConfirmOrderInfo } from '@/types/order'
 import type { ServerReply } from '@/types/server'
 import { lastArea } from './settlement.memory'
+import PaymentPassword from '@/components/payment-password/PaymentPassword.vue'
 import Settlement from './settlement.vue'
 
 vi.mock('@/common/js/config/httpFuncrion', () => ({
   addressAll: vi.fn(),
   checkSale: vi.fn(),
   getAccountInfo: vi.fn(),
+  getBackAll: vi.fn(),
   getsubMyCart: vi.fn(),
   parAddOrder: vi.fn(),
   payment: vi.fn(),
@@ -25,6 +28,7 @@ vi.mock('@/common/js/config/httpFuncrion', () => ({
   queryStock: vi.fn(),
 }))
 vi.mock('@/common/js/util', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/share', () => ({ getProvider: vi.fn() }))
 
 enableAutoUnmount(afterEach)
 
@@ -81,6 +85,7 @@ beforeEach(() => {
   vi.mocked(http.getsubMyCart).mockImplementation(() => new Promise((resolve) => loads.push(resolve)))
   vi.mocked(http.getAccountInfo).mockResolvedValue(ok({ balance: '12.345' }))
   vi.mocked(http.parAddOrder).mockResolvedValue(ok({ orderNo: 'N1' }))
+  vi.mocked(getProvider).mockResolvedValue(['alipay', 'wxpay'])
   useStore().setAddres(address(101, ['广东省', '440000']))
 })
 
@@ -102,6 +107,10 @@ describe('confirm order', () => {
     await flushPromises()
     expect(screen.sum()).toBe('￥18.00')
     expect(lastArea.provNo).toBe('330000')
+    // The remembered region is one user's: a sign-out forgets it.
+    useStore().clearty()
+    await flushPromises()
+    expect(lastArea).toEqual({ provNo: '0', cityNo: '0', areaText: '' })
   })
 
   it('should drop the free pay type when a reload is no longer free', async () => {
@@ -142,7 +151,15 @@ describe('confirm order', () => {
   it.each([
     ['a refused payment', () => vi.mocked(http.payment).mockResolvedValue({ code: '1003', message: '支付失败', data: null as never }), false],
     ['an open type the app cannot pay', () => vi.mocked(http.payment).mockResolvedValue(ok({ openType: 2, url: 'x' })), true],
-    ['a platform payment without provider', () => vi.mocked(http.payment).mockResolvedValue(ok({ openType: 8, url: 'x' })), true],
+    [
+      'a platform payment when the platform lists no providers',
+      () => {
+        vi.spyOn(console, 'error').mockImplementation(() => undefined)
+        vi.mocked(getProvider).mockRejectedValue(new Error('none'))
+        vi.mocked(http.payment).mockResolvedValue(ok({ openType: 8, url: 'x' }))
+      },
+      true,
+    ],
   ])('should replace checkout by the order list 1000 ms after %s, only once it is in front again', async (_name, answer, unsupported) => {
     answer()
     const screen = await open()
@@ -171,4 +188,92 @@ describe('confirm order', () => {
     expect(getStorageSync('h5pay')).toBe('/web/pay.html?orderNo=N1')
     expect(screen.top().route).toBe('pages/webview/webview')
   })
+
+  async function keypad(screen: Awaited<ReturnType<typeof open>>) {
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    return (password: string) => {
+      screen.wrapper.findComponent(PaymentPassword).vm.$emit('submit', password)
+      return flushPromises()
+    }
+  }
+
+  it('should count four refused pay passwords and replace checkout by the reset 1500 ms after the fifth', async () => {
+    vi.mocked(http.payPasswordcheck).mockResolvedValue({ code: '1001', message: '支付密码错误', data: null })
+    useStore().setUserInfo({ hasPayPassword: 1 })
+    const screen = await open()
+    loads[0]?.(ok(info('9.00', { list: [{ typeValue: '512', typeKey: '余额支付' }] })))
+    await flushPromises()
+    expect(screen.wrapper.find('.settlement__balance').text()).toBe('（￥12.345）')
+    await screen.choose('512')
+    await screen.buy()
+    const type = await keypad(screen)
+    for (let i = 0; i < 4; i++) await type('111111')
+    expect(vi.mocked(showToast).mock.calls.map(([t]) => t)).toEqual([
+      '支付密码错误，您还有4次机会',
+      '支付密码错误，您还有3次机会',
+      '支付密码错误，您还有2次机会',
+      '支付密码错误，您还有1次机会',
+    ])
+    await type('111111')
+    expect(showToast).toHaveBeenLastCalledWith('您失败次数过多，请重置支付密码！')
+    await type('111111')
+    expect(http.payPasswordcheck).toHaveBeenCalledTimes(5)
+    vi.advanceTimersByTime(1499)
+    expect(screen.top().route).toBe('pages/info_son/settlement')
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(screen.top().route).toBe('pages/info_son/forgetPassword')
+    expect(http.parAddOrder).not.toHaveBeenCalled()
+  })
+
+  it('should start the count again when another pay row is chosen, and pay the wallet order once the password passes', async () => {
+    vi.mocked(http.payPasswordcheck).mockResolvedValueOnce({ code: '1001', message: '', data: null }).mockResolvedValue(ok(null))
+    vi.mocked(http.payment).mockResolvedValue(ok({ openType: 0, url: '' }))
+    useStore().setUserInfo({ hasPayPassword: 1 })
+    const screen = await open()
+    loads[0]?.(ok(info('9.00', { list: [{ typeValue: '16', typeKey: '微信' }, { typeValue: '512', typeKey: '余额支付' }] })))
+    await flushPromises()
+    await screen.choose('512')
+    await screen.buy()
+    const type = await keypad(screen)
+    await type('111111')
+    await screen.choose('16')
+    await screen.choose('512')
+    await type('135790')
+    expect(showToast).toHaveBeenCalledWith('支付密码错误，您还有4次机会')
+    expect(vi.mocked(http.parAddOrder).mock.calls[0]?.[0].payType).toBe('512')
+    expect(http.payment).toHaveBeenCalledWith({ orderNo: 'N1', tradeType: '512' })
+    expect(screen.top()).toEqual({ route: 'pages/info_son/allOrder', query: { status: '1' } })
+  })
+
+  it('should open account security 1500 ms after the toast when the user has no pay password', async () => {
+    useStore().setUserInfo({ hasPayPassword: 0 })
+    const screen = await open()
+    loads[0]?.(ok(info('0.00', { free: 1 })))
+    await flushPromises()
+    await screen.buy()
+    expect(showToast).toHaveBeenLastCalledWith('您还没有支付密码，请设置支付密码！')
+    vi.advanceTimersByTime(1500)
+    await flushPromises()
+    expect(screen.top().route).toBe('pages/info_son/accountSecurity')
+    expect(screen.nav.getCurrentPages().map((p) => p.route)).toContain('pages/info_son/settlement')
+  })
+
+  it('should ask for the bank accounts on every tap of quick pay and refuse it without a card', async () => {
+    vi.mocked(http.getBackAll).mockResolvedValue(ok([{ id: 3001, bankName: '中国工商银行', cardType: '储蓄卡', accountNo: '6222****1234', defaultCard: true }]))
+    const screen = await open()
+    loads[0]?.(ok(info('9.00')))
+    await flushPromises()
+    await screen.choose('64')
+    const row = screen.wrapper.find('.settlement__pay-row[data-pay="64"]')
+    await row.trigger('click')
+    await row.trigger('click')
+    await flushPromises()
+    expect(http.getBackAll).toHaveBeenCalledTimes(2)
+    await screen.buy()
+    expect(vi.mocked(showToast).mock.calls).toEqual([['请选择银行卡']])
+    expect(http.parAddOrder).not.toHaveBeenCalled()
+  })
 })
+
