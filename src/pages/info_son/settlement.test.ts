@@ -108,6 +108,8 @@ describe('confirm order', () => {
     expect(screen.sum()).toBe('￥18.00')
     expect(lastArea.provNo).toBe('330000')
     // The remembered region is one user's: a sign-out forgets it.
+    useStore().setIsLogin(true)
+    await flushPromises()
     useStore().clearty()
     await flushPromises()
     expect(lastArea).toEqual({ provNo: '0', cityNo: '0', areaText: '' })
