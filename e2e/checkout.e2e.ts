@@ -1,13 +1,17 @@
-// The confirm-order screen against the sandbox.
+// The confirm-order screen against the sandbox: pricing for the default address and for one picked in
+// the address list, with the JD checks of each; placing an order and paying it through the provider
+// sheet, the wallet behind the pay-password keypad (five tries) and the web pay page of quick pay.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectToast, expectTop, screenshot, topFrame, useApp } from './support/app'
+import { addressOf, expectToast, expectTop, screenshot, topFrame, useApp } from './support/app'
 
 const app = useApp({ ownSandbox: true })
 
 const WANG = '13900139000'
 const CART = 'pages/tabbar/cart'
 const CHECKOUT = 'pages/info_son/settlement'
+/** The catalog's free trial item. */
+const FREE_SKU = 1006401
 
 const screen = (page: Page) => topFrame(page).locator('.settlement')
 
@@ -30,6 +34,29 @@ async function fromCart(phone = WANG): Promise<Page> {
 
 async function sent(method: string): Promise<Record<string, unknown>[]> {
   return (await app.sandbox.log()).filter((e) => e.method === method).map((e) => e.data ?? {})
+}
+
+/** Opens checkout as the goods page's buy-now does, for one SKU. */
+async function buyNow(skuId: number, phone = WANG): Promise<Page> {
+  const token = await app.sandbox.token(phone)
+  const setId = encodeURIComponent(JSON.stringify([{ skuId, num: 1 }]))
+  const { page } = await app.open(`${CHECKOUT}?setId=${setId}`, { storage: { token } })
+  await expect.poll(() => screen(page).locator('.settlement__store').count()).toBe(1)
+  return page
+}
+
+/** The newest order on the order list, once the list shows. */
+async function newestOrder(page: Page) {
+  await expectTop(page, 'pages/info_son/allOrder')
+  const card = topFrame(page).locator('.all-order__card').first()
+  await card.waitFor()
+  return card
+}
+
+const keypad = (page: Page) => page.locator('.payment-password__panel')
+
+async function typePassword(page: Page, digits: string): Promise<void> {
+  for (const d of digits) await keypad(page).locator('.payment-password__key').getByText(d, { exact: true }).tap()
 }
 
 const payRow = (page: Page, value: string) => screen(page).locator(`.settlement__pay-row[data-pay="${value}"]`)
@@ -79,3 +106,107 @@ describe('confirm order', () => {
     expect(await sent('parAddOrder')).toEqual([])
   })
 })
+
+describe('placing and paying', () => {
+  it('places one order for a double tap with exactly its fields and pays it in the provider sheet', async () => {
+    await app.sandbox.control('reset')
+    const page = await fromCart()
+    await payRow(page, '16').tap()
+    await screen(page).locator('.settlement__remark-input').first().fill('放门口')
+    await buy(page).dblclick()
+    const sheet = page.getByRole('dialog', { name: '微信支付' })
+    await sheet.waitFor()
+    await shot(page, 'checkout-provider-sheet')
+    const orders = await sent('parAddOrder')
+    expect(orders).toHaveLength(1)
+    // Beside the client fields every request carries, exactly the order's five, in order.
+    const clientFields = Object.keys((await sent('getMyCart'))[0] ?? {})
+    expect(Object.keys(orders[0] ?? {}).filter((k) => !clientFields.includes(k))).toEqual(['addressId', 'payType', 'cartIds', 'goodsVos', 'invoiceId'])
+    expect(orders[0]).toMatchObject({ addressId: 101, payType: '16', invoiceId: '' })
+    expect((orders[0]?.goodsVos as { storeId: number; remarks: string }[]).map((v) => [v.storeId, v.remarks])).toEqual([
+      [1, '放门口'],
+      [2, ''],
+    ])
+    await sheet.getByRole('button', { name: '确认支付' }).tap()
+    const card = await newestOrder(page)
+    await expect.poll(() => card.locator('.all-order__status').textContent()).toBe('待发货')
+    expect(await topFrame(page).locator('.all-order__tab--current').textContent()).toContain('全部')
+    expect(await sent('payProvider')).toHaveLength(1)
+  })
+
+  it('leaves a cancelled payment unpaid on the order list', async () => {
+    await app.sandbox.control('reset')
+    const page = await fromCart()
+    await payRow(page, '32').tap()
+    await buy(page).tap()
+    const sheet = page.getByRole('dialog', { name: '支付宝' })
+    await sheet.getByRole('button', { name: '取消' }).tap()
+    const card = await newestOrder(page)
+    await expect.poll(() => card.locator('.all-order__status').textContent()).toBe('待付款')
+    expect(await sent('payProvider')).toEqual([])
+  })
+
+  it('pays from the wallet after four wrong pay passwords and the right one', { timeout: 60_000 }, async () => {
+    await app.sandbox.control('reset')
+    const page = await buyNow(3023701)
+    await payRow(page, '512').tap()
+    await expect.poll(() => payRow(page, '512').locator('.settlement__balance').textContent()).toBe('（￥12.345）')
+    await buy(page).tap()
+    await keypad(page).waitFor()
+    await shot(page, 'checkout-keypad')
+    for (const left of [4, 3, 2, 1]) {
+      await typePassword(page, '111111')
+      await expectToast(page, `支付密码错误，您还有${left}次机会`)
+    }
+    await typePassword(page, '135790')
+    const card = await newestOrder(page)
+    expect(addressOf(page)).toBe('pages/info_son/allOrder?status=1')
+    await expect.poll(() => card.locator('.all-order__status').textContent()).toBe('待发货')
+    const payments = await sent('payment')
+    expect(payments.map((p) => p.tradeType)).toEqual(['512'])
+    expect(await sent('payPasswordcheck')).toHaveLength(5)
+  })
+
+  it('sends the fifth wrong pay password to the reset screen after 1.5 s', { timeout: 60_000 }, async () => {
+    await app.sandbox.control('reset')
+    const page = await buyNow(3023701)
+    await payRow(page, '512').tap()
+    await buy(page).tap()
+    await keypad(page).waitFor()
+    for (let i = 0; i < 5; i++) await typePassword(page, '111111')
+    await expectToast(page, '您失败次数过多，请重置支付密码！')
+    await expectTop(page, 'pages/info_son/settlement')
+    await expect.poll(() => topFrame(page).getAttribute('data-route'), { timeout: 5000 }).toBe('pages/info_son/forgetPassword')
+    expect(await sent('parAddOrder')).toEqual([])
+  })
+
+  it('sends a user without a pay password to account security 1.5 s after the toast', async () => {
+    await app.sandbox.control('reset')
+    const page = await buyNow(FREE_SKU, '13800138000')
+    await buy(page).tap()
+    await expectToast(page, '您还没有支付密码，请设置支付密码！')
+    await expect.poll(() => topFrame(page).getAttribute('data-route'), { timeout: 5000 }).toBe('pages/info_son/accountSecurity')
+    expect(await sent('parAddOrder')).toEqual([])
+  })
+
+  it('pays quick pay on the web pay page once a card is chosen', async () => {
+    await app.sandbox.control('reset')
+    const page = await buyNow(3023701)
+    await payRow(page, '64').tap()
+    const layer = page.locator('.bank-account').filter({ visible: true })
+    await layer.waitFor()
+    await layer.getByText('招商银行').tap()
+    await shot(page, 'checkout-bank-accounts')
+    await layer.locator('.bank-account__close').tap()
+    await expect.poll(() => layer.count()).toBe(0)
+    await buy(page).tap()
+    await expectTop(page, 'pages/webview/webview')
+    const web = page.frameLocator('.page-frame[data-route="pages/webview/webview"] iframe')
+    await web.getByRole('button', { name: '确认支付' }).tap()
+    await expect.poll(() => web.locator('[data-field="result"]').textContent()).toBe('支付成功')
+    const orders = await sent('parAddOrder')
+    expect(orders.map((o) => o.payType)).toEqual(['64'])
+    expect(JSON.stringify(orders)).not.toContain('3002')
+  })
+})
+
