@@ -7,6 +7,7 @@ import address from './address.mjs'
 import checkout from './checkout.mjs'
 import customer from './customer.mjs'
 import info from './info.mjs'
+import invoice from './invoice.mjs'
 import order from './order.mjs'
 import pay from './pay.mjs'
 import market from './market.mjs'
@@ -26,7 +27,7 @@ import wallet from './wallet.mjs'
  */
 
 /** Every handler module; a new service adds its module here. */
-const MODULES = [customer, account, product, security, order, market, info, address, checkout, wallet, pay]
+const MODULES = [customer, account, product, security, order, market, info, address, checkout, wallet, pay, invoice]
 
 /**
  * Joins the app's method table (name → path) with the handlers, keyed by server path.
