@@ -6,6 +6,7 @@
 import { isRecord, replies } from '../lib/envelope.mjs'
 import { addressesOf } from './address.mjs'
 import { findSku, goodsId } from './catalog.mjs'
+import { couponForSku, invoiceOf } from './invoice.mjs'
 import { cartOf, ordersOf } from './order.mjs'
 
 /** @typedef {import('./index.mjs').Handler} Handler */
@@ -45,9 +46,6 @@ const OTHER_FREIGHT_CENTS = 800
 /** The province whose JD warehouse is out of stock. */
 export const NO_STOCK_PROVINCE = '浙江省'
 
-/** What the sandbox takes off per coupon, in cents, when no coupon table names its value. */
-const PLAIN_COUPON_CENTS = 500
-
 /**
  * A price as the catalog types it ("49.00", 69, 39.9) in whole cents; undefined when it is no price.
  * @param {unknown} value
@@ -72,19 +70,6 @@ function countOf(value) {
 
 /** The store a goods of this `source` is sold by. @param {unknown} source */
 const storeOf = (source) => (String(source) === '1' ? JD_STORE : OWN_STORE)
-
-/**
- * The value in cents of a coupon chosen for a line: the coupon table's `valueAmount` where it names the
- * coupon, else the plain value.
- * @param {SandboxState} state
- * @param {unknown} id
- */
-function couponCents(state, id) {
-  const table = state.tables.checkoutCoupons
-  const rows = Array.isArray(table) ? table.filter(isRecord) : []
-  const row = rows.find((c) => String(c.id) === String(id))
-  return (row ? centsOf(row.valueAmount) : undefined) ?? PLAIN_COUPON_CENTS
-}
 
 /**
  * Coupon ids as sent, each a number or its text, duplicates dropped; undefined for anything else.
@@ -128,7 +113,9 @@ function priceEntries(state, user, entries) {
     const price = centsOf(sku.price) ?? 0
     const store = storeOf(goods.summary.source)
     const priced = stores.get(store.storeId) ?? { ...store, amount: '', cents: 0, list: [] }
-    const discount = Math.min(price * num, coupons.reduce((sum, id) => sum + couponCents(state, id), 0))
+    // A coupon the SKU does not offer takes nothing off and is not counted.
+    const usable = coupons.flatMap((id) => couponForSku(state, sku.skuId, id) ?? [])
+    const discount = Math.min(price * num, usable.reduce((sum, c) => sum + (centsOf(c.valueAmount) ?? 0), 0))
     priced.list.push({
       id: sku.skuId,
       skuId: sku.skuId,
@@ -139,8 +126,8 @@ function priceEntries(state, user, entries) {
       num,
       money: sku.price,
       cents: price * num - discount,
-      couponsNumber: coupons.length,
-      coupons,
+      couponsNumber: usable.length,
+      coupons: usable.map((c) => c.id),
     })
     priced.cents += price * num
     stores.set(store.storeId, priced)
@@ -296,6 +283,8 @@ export default /** @type {Record<string, Handler>} */ ({
       const priced = priceEntries(state, user, order.entries)
       if ('refusal' in priced) return priced.refusal
       const totals = totalsOf(priced.stores, address.areaInfo.province.areaCode)
+      const invoiceId = typeof data.invoiceId === 'number' ? String(data.invoiceId) : text(data.invoiceId)
+      if (invoiceId !== '' && !invoiceOf(user, invoiceId)) return replies.fail('1002', '发票信息不存在')
       const payType = typeof data.payType === 'number' ? String(data.payType) : text(data.payType)
       if (totals.free !== (payType === FREE_PAY_TYPE)) return replies.fail('1003', totals.free ? '免费商品无需支付' : '请选择支付方式')
       if (!totals.free && !PAY_TYPES.has(payType)) return replies.fail('1002', '请选择支付方式')
@@ -333,7 +322,7 @@ export default /** @type {Record<string, Handler>} */ ({
           address: address.address,
         },
         goodsVos: structuredClone(data.goodsVos),
-        invoiceId: typeof data.invoiceId === 'number' ? String(data.invoiceId) : text(data.invoiceId),
+        invoiceId,
       })
       const kept = cart.filter((l) => !lines.includes(l))
       cart.splice(0, cart.length, ...kept)

@@ -56,7 +56,7 @@ describe('getsubMyCart', () => {
   it('prices cart lines by store, JD first, with six pay channels and each line’s coupon count', async () => {
     const token = await login(sb, SEEDED)
     const lines = await cartLines(token)
-    const ids = lines.map((l) => ({ skuId: l.skuId, num: l.num, cartId: l.cartId, coupons: l.skuId === 1000101 ? [9001, 9002] : [] }))
+    const ids = lines.map((l) => ({ skuId: l.skuId, num: l.num, cartId: l.cartId, coupons: l.skuId === 1000101 ? [7001, 7002] : l.skuId === 1000201 ? [7001] : [] }))
     const data = await confirm(token, { ids })
     expect(data.list.map((c) => c.typeValue)).toEqual(['16', '32', '64', '512', '256', '550'])
     expect(data.stores.map((s) => [s.storeId, s.storeName, s.amount, s.list.map((l) => [l.skuId, l.num, l.couponsNumber])])).toEqual([
@@ -65,8 +65,8 @@ describe('getsubMyCart', () => {
     ])
     expect(data.stores[0].list[0].id).toBe(1000101)
     expect([data.totalAmount, data.totalFreight, data.totalNumber, data.free, data.page]).toEqual(['413.00', '0.00', 7, 0, 0])
-    expect(Number(data.discountAmount)).toBeGreaterThan(0)
-    expect(Number(data.money)).toBeCloseTo(413 - Number(data.discountAmount), 2)
+    // 10 and 5 off the pillow; the flask does not offer coupon 7001, which counts for nothing.
+    expect([data.discountAmount, data.money]).toEqual(['15.00', '398.00'])
   })
 
   it.each([
@@ -131,7 +131,9 @@ describe('parAddOrder', () => {
   it('stores the order unpaid with its goods and invoice, and takes its lines out of the cart', async () => {
     const token = await login(sb, SEEDED)
     const { cartIds, goodsVos } = await checkoutOf(token)
-    const reply = await call(sb, ADD_ORDER, { addressId: 101, payType: '16', cartIds, goodsVos, invoiceId: '77' }, token)
+    const saved = await call(sb, 'OrderManage/orderInvoice/saveInvoice', { type: 0, payable: 1, email: 'a@b.cn', unitName: '某公司', taxpayerNumber: '91440300' }, token)
+    const { invoiceId } = saved.data as { invoiceId: number }
+    const reply = await call(sb, ADD_ORDER, { addressId: 101, payType: '16', cartIds, goodsVos, invoiceId }, token)
     expect(reply.code).toBe('0000')
     const { orderNo } = reply.data as { orderNo: string }
     expect((await cartLines(token)).map((l) => l.skuId)).toEqual([1000101, 1000102])
@@ -158,6 +160,7 @@ describe('parAddOrder', () => {
     ['another user’s cart line', { cartIds: [999] }],
     ['an unknown pay type', { payType: '99' }],
     ['no goods', { goodsVos: [] }],
+    ['an invoice that was never saved', { invoiceId: '77' }],
   ])('refuses %s and places nothing', async (_name, change) => {
     const token = await login(sb, SEEDED)
     const { cartIds, goodsVos } = await checkoutOf(token)
