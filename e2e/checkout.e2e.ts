@@ -108,9 +108,59 @@ describe('confirm order', () => {
 })
 
 describe('placing and paying', () => {
-  it('places one order for a double tap with exactly its fields and pays it in the provider sheet', async () => {
+  it('takes a coupon on one line and a company invoice, places one order for a double tap and pays it in the provider sheet', async () => {
     await app.sandbox.control('reset')
     const page = await fromCart()
+    const coupons = page.locator('.coupon-layer').filter({ visible: true })
+    // The flask offers no coupon.
+    await screen(page).locator('.settlement__coupon-pick').nth(2).tap()
+    await expect.poll(() => coupons.locator('.coupon-layer__empty').textContent()).toContain('暂无可用优惠券')
+    await shot(page, 'checkout-no-coupons')
+    await coupons.locator('.coupon-layer__close').tap()
+    await expect.poll(() => coupons.count()).toBe(0)
+    await screen(page).locator('.settlement__coupon-pick').first().tap()
+    await expect.poll(() => coupons.locator('.coupon-layer__card').count()).toBe(3)
+    await coupons.locator('.coupon-layer__tick').first().tap()
+    await shot(page, 'checkout-coupons')
+    await coupons.locator('.coupon-layer__confirm').tap()
+    await expect.poll(() => screen(page).locator('.settlement__coupon-pick').first().textContent()).toContain('已选1张优惠券')
+    await expect.poll(() => screen(page).locator('.settlement__sum').textContent()).toBe('￥403.00')
+    const priced = (await sent('getsubMyCart')).at(-1)
+    expect((priced?.ids as { skuId: number; coupons: number[] }[]).map((e) => [e.skuId, e.coupons])).toEqual([
+      [1000101, [7001]],
+      [1000102, []],
+      [1000201, []],
+      [1000201, []],
+    ])
+    // A confirmed coupon is offered on no other line.
+    await screen(page).locator('.settlement__coupon-pick').nth(1).tap()
+    await expect.poll(() => coupons.locator('.coupon-layer__card').count()).toBe(1)
+    await coupons.locator('.coupon-layer__close').tap()
+    await expect.poll(() => coupons.count()).toBe(0)
+
+    const invoice = page.locator('.invoice-layer').filter({ visible: true })
+    await screen(page).locator('.settlement__invoice').tap()
+    await invoice.locator('.invoice-layer__switch').tap()
+    await invoice.getByRole('button', { name: '电子发票' }).tap()
+    await invoice.getByRole('button', { name: '企业' }).tap()
+    await invoice.getByPlaceholder('请填写单位名称').fill('深圳某某科技有限公司')
+    await invoice.getByPlaceholder('请填写纳税人识别号').fill('91440300MA5F000000')
+    await invoice.getByPlaceholder('用来接收发票邮件，必填').fill('finance@example.cn')
+    await shot(page, 'checkout-invoice')
+    await invoice.getByText('发票须知').tap()
+    const notice = page.getByText('我已知悉')
+    await notice.waitFor()
+    const noticeLayer = page.locator('.invoice-notice')
+    await expect.poll(() => noticeLayer.evaluate((el) => el.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0)
+    await shot(page, 'checkout-invoice-notice')
+    await notice.tap()
+    await notice.waitFor({ state: 'hidden' })
+    await invoice.locator('.invoice-layer__confirm').tap()
+    await expect.poll(() => invoice.count()).toBe(0)
+    await expect.poll(() => screen(page).locator('.settlement__ticket').textContent()).toBe('电子发票-企业')
+    const [saved] = await sent('saveInvoice')
+    expect(saved).toMatchObject({ type: 0, payable: 1, unitName: '深圳某某科技有限公司' })
+
     await payRow(page, '16').tap()
     await screen(page).locator('.settlement__remark-input').first().fill('放门口')
     await buy(page).dblclick()
@@ -122,10 +172,11 @@ describe('placing and paying', () => {
     // Beside the client fields every request carries, exactly the order's five, in order.
     const clientFields = Object.keys((await sent('getMyCart'))[0] ?? {})
     expect(Object.keys(orders[0] ?? {}).filter((k) => !clientFields.includes(k))).toEqual(['addressId', 'payType', 'cartIds', 'goodsVos', 'invoiceId'])
-    expect(orders[0]).toMatchObject({ addressId: 101, payType: '16', invoiceId: '' })
-    expect((orders[0]?.goodsVos as { storeId: number; remarks: string }[]).map((v) => [v.storeId, v.remarks])).toEqual([
-      [1, '放门口'],
-      [2, ''],
+    expect(orders[0]).toMatchObject({ addressId: 101, payType: '16', invoiceId: expect.anything() })
+    expect(orders[0]?.invoiceId).not.toBe('')
+    expect(orders[0]?.goodsVos).toEqual([
+      { storeId: 1, remarks: '放门口', com: [{ skuId: 1000101, num: 3, coupons: [7001] }, { skuId: 1000102, num: 1, coupons: [] }] },
+      { storeId: 2, remarks: '', com: [{ skuId: 1000201, num: 1, coupons: [] }, { skuId: 1000201, num: 2, coupons: [] }] },
     ])
     await sheet.getByRole('button', { name: '确认支付' }).tap()
     const card = await newestOrder(page)

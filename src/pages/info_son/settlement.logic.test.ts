@@ -17,7 +17,6 @@ import {
   payTypeAfterLoad,
   providerEntries,
   submitStep,
-  withoutCoupons,
   type SubmitState,
 } from './settlement.logic'
 
@@ -57,9 +56,6 @@ describe('parseSetId', () => {
     if (parsed[0]) expect(Object.keys(parsed[0])).toEqual(Object.keys(entries[0] ?? {}))
   })
 
-  it('drops every coupon choice at a show', () => {
-    expect(withoutCoupons([{ skuId: 1, num: 1, coupons: [7] }])).toEqual([{ skuId: 1, num: 1, coupons: [] }])
-  })
 })
 
 describe('addresses', () => {

@@ -63,11 +63,6 @@ export function parseSetId(text: unknown): SettleItem[] {
   return rows.filter((r) => typeof r.skuId === 'number' || (typeof r.skuId === 'string' && r.skuId !== '')) as unknown as SettleItem[]
 }
 
-/** The entries with every coupon choice dropped (each show starts without coupons). */
-export function withoutCoupons(entries: readonly SettleItem[]): SettleItem[] {
-  return entries.map((e) => ({ ...e, coupons: [] }))
-}
-
 /** The pay rows, each with its icon by `typeValue`; a value without an icon gets none. */
 export function payRows(list: unknown): PayChannel[] {
   return recordRows<PayChannel>(list).map((row) => {

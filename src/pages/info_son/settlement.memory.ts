@@ -1,9 +1,11 @@
 // What the confirm-order screen remembers from one visit to the next, as long as the app runs: the
-// area values of the last address it used, sent again by a visit that finds none. A sign-out forgets
-// them, so one user's region never prices the next user's order.
+// area values of the last address it used, sent again by a visit that finds none, and the coupon
+// choices (kept with their rules). A sign-out forgets both, so nothing of one user's prices the next
+// user's order.
 import { effectScope, watch } from 'vue'
 import { useStore } from '@/store'
 import { NO_AREA, type AreaValues } from './settlement.logic'
+import { resetCouponChoices } from './settlementCoupons.logic'
 
 /** The area values of the last address the screen used. */
 export const lastArea: AreaValues = { ...NO_AREA }
@@ -11,6 +13,7 @@ export const lastArea: AreaValues = { ...NO_AREA }
 /** Back to the first visit's values. */
 export function resetCheckoutMemory(): void {
   Object.assign(lastArea, NO_AREA)
+  resetCouponChoices()
 }
 
 let watching = false

@@ -14,6 +14,8 @@ import type { ServerReply } from '@/types/server'
 import { lastArea } from './settlement.memory'
 import PaymentPassword from '@/components/payment-password/PaymentPassword.vue'
 import Settlement from './settlement.vue'
+import CouponLayer from './settlement/CouponLayer.vue'
+import { skuCouponChoices } from './settlementCoupons.logic'
 
 vi.mock('@/common/js/config/httpFuncrion', () => ({
   addressAll: vi.fn(),
@@ -277,5 +279,21 @@ describe('confirm order', () => {
     expect(vi.mocked(showToast).mock.calls).toEqual([['请选择银行卡']])
     expect(http.parAddOrder).not.toHaveBeenCalled()
   })
-})
 
+  it('should undo a coupon choice whose pricing is refused, so the next load sends what was last priced', async () => {
+    const screen = await open()
+    loads[0]?.(ok(info('9.00')))
+    await flushPromises()
+    skuCouponChoices.push({ skuid: 1000201, coupons: [7001] })
+    screen.wrapper.findComponent(CouponLayer).vm.$emit('confirm', skuCouponChoices)
+    await flushPromises()
+    expect(vi.mocked(http.getsubMyCart).mock.calls[1]?.[0].ids[0]?.coupons).toEqual([7001])
+    loads[1]?.({ code: '1002', message: '优惠券有误', data: null as never })
+    await flushPromises()
+    expect(skuCouponChoices).toEqual([])
+    skuCouponChoices.push({ skuid: 1000201, coupons: [7002] })
+    screen.wrapper.findComponent(CouponLayer).vm.$emit('confirm', skuCouponChoices)
+    await flushPromises()
+    expect(vi.mocked(http.getsubMyCart).mock.calls[2]?.[0].ids[0]?.coupons).toEqual([7002])
+  })
+})
