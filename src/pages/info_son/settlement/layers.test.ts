@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mountScreen, type MountedScreen } from '@/testing/screen'
 import { defineComponent, h, reactive, ref } from 'vue'
 import $http from '@/common/js/config/httpFuncrion'
 import { showToast } from '@/common/js/util'
@@ -37,12 +38,14 @@ const LINE_A = { id: 11, skuId: 11 }
 const LINE_B = { id: 22, skuId: 22 }
 
 let wrapper: VueWrapper
+let screen: MountedScreen
 let entries: SettleItem[]
 let loads: LoadOutcome[]
 let sent: unknown[][]
 let invoice: InvoiceChoice
 
-function mountHost() {
+/** The layers in a host mounted as the confirm-order screen, as the navigator shows it. */
+async function mountHost() {
   entries = reactive<SettleItem[]>([
     { skuId: 11, num: 1, cartId: 1 },
     { skuId: '11', num: 1, cartId: 2 },
@@ -64,11 +67,16 @@ function mountHost() {
         ])
     },
   })
-  wrapper = mount(Host, { attachTo: document.body })
+  screen = await mountScreen(Host, '/pages/info_son/settlement?setId=[]')
+  wrapper = screen.wrapper
   return { coupons: () => coupons.value!, invoiceLayer: () => invoiceLayer.value! }
 }
 
-const layer = (name: string) => wrapper.find(`.${name}__box`)
+/** Whether a layer is on the screen: rendered, and its popup not hidden by `v-show`. */
+const isOpen = (name: string) => {
+  const popup = wrapper.find(`.${name}`)
+  return popup.exists() && (popup.element as HTMLElement).style.display !== 'none'
+}
 const cards = () => wrapper.findAll('.coupon-layer__card')
 const tap = async (selector: string, at = 0) => {
   await wrapper.findAll(selector)[at]!.trigger('click')
@@ -92,15 +100,15 @@ describe('coupon layer', () => {
     await host.coupons().open(line)
     await flushPromises()
   }
-  let host: ReturnType<typeof mountHost>
-  beforeEach(() => {
-    host = mountHost()
+  let host: Awaited<ReturnType<typeof mountHost>>
+  beforeEach(async () => {
+    host = await mountHost()
   })
 
   it('should ask for the line\'s coupons and show each card: value, title, text, dates only', async () => {
     await openFor(LINE_A)
     expect($http.getCoupList).toHaveBeenCalledExactlyOnceWith({ id: 11 })
-    expect(layer('coupon-layer').isVisible()).toBe(true)
+    expect(isOpen('coupon-layer')).toBe(true)
     expect(cards().map((c) => c.text())).toEqual([
       '10元券7001说明7001有效期：2026-12-01 ~ 2027-01-31',
       '5元券7002说明7002有效期：2026-12-01 ~ 2027-01-31',
@@ -118,7 +126,7 @@ describe('coupon layer', () => {
 
   it('should stay closed when the server refuses', async () => {
     await openFor(LINE_A, refused())
-    expect(layer('coupon-layer').exists() && layer('coupon-layer').isVisible()).toBe(false)
+    expect(isOpen('coupon-layer')).toBe(false)
   })
 
   it('should drop the reply of a line tapped before the last one', async () => {
@@ -131,13 +139,23 @@ describe('coupon layer', () => {
     expect(cards().map((c) => c.find('.coupon-layer__name').text())).toEqual(['券9'])
   })
 
+  it('should drop a reply that comes once another screen covers checkout', async () => {
+    let answer: (r: ServerReply<CheckoutCoupon[]>) => void = () => {}
+    vi.mocked($http.getCoupList).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    void host.coupons().open(LINE_A)
+    await screen.nav.navigateTo({ url: '/pages/info_son/address?rece=choice' })
+    answer(ok(OFFER))
+    await flushPromises()
+    expect(isOpen('coupon-layer')).toBe(false)
+  })
+
   it('should confirm the ticks for the SKU, close at once, and reload with them on every line of it', async () => {
     await openFor(LINE_A)
     await tap('.coupon-layer__tick', 0)
     await tap('.coupon-layer__tick', 2)
     expect(wrapper.findAll('.coupon-layer__tick--on')).toHaveLength(2)
     await tap('.coupon-layer__confirm')
-    expect(layer('coupon-layer').isVisible()).toBe(false)
+    expect(isOpen('coupon-layer')).toBe(false)
     expect(skuCouponChoices).toEqual([{ skuid: 11, coupons: [7001, 7003] }])
     expect(sent).toEqual([[[7001, 7003], [7001, 7003], []]])
   })
@@ -192,9 +210,9 @@ describe('coupon layer', () => {
 })
 
 describe('invoice layer', () => {
-  let host: ReturnType<typeof mountHost>
-  beforeEach(() => {
-    host = mountHost()
+  let host: Awaited<ReturnType<typeof mountHost>>
+  beforeEach(async () => {
+    host = await mountHost()
   })
 
   const open = async () => {
@@ -238,7 +256,7 @@ describe('invoice layer', () => {
       { type: 0, payable: 1, email: 'fp@example.com', unitName: '某某科技有限公司', taxpayerNumber: '91440300MA5X' },
     ])
     expect(invoice).toEqual({ invoiceId: '5001', ticket: '电子发票-企业' })
-    expect(layer('invoice-layer').isVisible()).toBe(false)
+    expect(isOpen('invoice-layer')).toBe(false)
   })
 
   it('should keep the form open and the id unchanged when the save is refused', async () => {
@@ -247,7 +265,7 @@ describe('invoice layer', () => {
     vi.mocked($http.saveInvoice).mockResolvedValueOnce(refused())
     await press('纸质发票')
     await press('确 定')
-    expect(layer('invoice-layer').isVisible()).toBe(true)
+    expect(isOpen('invoice-layer')).toBe(true)
     expect(invoice.invoiceId).toBe('5001')
   })
 
@@ -287,7 +305,7 @@ describe('invoice layer', () => {
     expect(wrapper.find('.invoice-layer__choice--on').exists()).toBe(false)
     await press('确 定')
     expect($http.saveInvoice).not.toHaveBeenCalled()
-    expect(layer('invoice-layer').isVisible()).toBe(false)
+    expect(isOpen('invoice-layer')).toBe(false)
   })
 
   it('should bring back the saved kind and title when closed after changing them', async () => {
@@ -374,7 +392,8 @@ describe('invoice notice', () => {
     expect(notice.get('.invoice-notice__title').text()).toBe('注册协议')
     const rules = notice.findAll('li').map((l) => l.text())
     expect(rules).toHaveLength(7)
-    expect(rules[6]).toMatch(/客服电话：400-000-0000$/)
+    expect(rules[0]).toMatch(/^1\. /)
+    expect(rules[6]).toMatch(/^7\. .*客服电话：400-000-0000$/)
     expect(notice.get('button').text()).toBe('我已知悉')
   })
 
