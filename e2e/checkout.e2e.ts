@@ -3,7 +3,7 @@
 // sheet, the wallet behind the pay-password keypad (five tries) and the web pay page of quick pay.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { addressOf, expectToast, expectTop, screenshot, topFrame, useApp } from './support/app'
+import { addressOf, expectToast, expectTop, readStorage, screenshot, topFrame, useApp } from './support/app'
 
 const app = useApp({ ownSandbox: true })
 
@@ -259,5 +259,35 @@ describe('placing and paying', () => {
     expect(orders.map((o) => o.payType)).toEqual(['64'])
     expect(JSON.stringify(orders)).not.toContain('3002')
   })
-})
 
+  it('places a free order behind the keypad with pay type "-1" and no payment', async () => {
+    await app.sandbox.control('reset')
+    const page = await buyNow(FREE_SKU)
+    await expect.poll(() => screen(page).locator('.settlement__sum').textContent()).toBe('￥0.00')
+    expect(await screen(page).locator('.settlement__coupon').count()).toBe(0)
+    await buy(page).tap()
+    await keypad(page).waitFor()
+    await typePassword(page, '135790')
+    const card = await newestOrder(page)
+    expect(addressOf(page)).toBe('pages/info_son/allOrder?status=1')
+    await expect.poll(() => card.locator('.all-order__status').textContent()).toBe('待发货')
+    expect((await sent('parAddOrder')).map((o) => o.payType)).toEqual(['-1'])
+    expect(await sent('payment')).toEqual([])
+  })
+
+  it('hands Alipay by another to its QR screen with a goods-order ticket', async () => {
+    await app.sandbox.control('reset')
+    const page = await buyNow(3023701)
+    await payRow(page, '550').tap()
+    await buy(page).tap()
+    await expectTop(page, 'pages/cartBack/zhifubaoPay')
+    const [order] = (await app.sandbox.log()).filter((e) => e.method === 'parAddOrder')
+    expect(order).toBeDefined()
+    const ticket = JSON.parse(String(await readStorage(page, 'daifu'))) as Record<string, unknown>
+    expect(Object.keys(ticket)).toEqual(['order', 'addres', 'type'])
+    expect(ticket).toMatchObject({ type: 0, addres: expect.stringContaining('/web/pay/behalf.html?') })
+    expect((await sent('payment'))[0]).toMatchObject({ orderNo: ticket.order, tradeType: '550' })
+    // Checkout is gone: back leads to where it was opened from, not to it.
+    expect((await page.locator('.page-frame').evaluateAll((els) => els.map((el) => el.getAttribute('data-route'))))).not.toContain(CHECKOUT)
+  })
+})

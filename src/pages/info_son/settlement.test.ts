@@ -296,4 +296,19 @@ describe('confirm order', () => {
     await flushPromises()
     expect(vi.mocked(http.getsubMyCart).mock.calls[2]?.[0].ids[0]?.coupons).toEqual([7002])
   })
+
+  it('should drop the redirect after a refused payment once the user has left checkout', async () => {
+    vi.mocked(http.payment).mockResolvedValue({ code: '1003', message: '支付失败', data: null as never })
+    const screen = await open()
+    loads[0]?.(ok(info('9.00')))
+    await flushPromises()
+    await screen.choose('16')
+    await screen.buy()
+    const below = screen.nav.getCurrentPages().at(-2)?.route
+    await screen.nav.navigateBack()
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(screen.top().route).toBe(below)
+    expect(screen.nav.getCurrentPages().map((p) => p.route)).not.toContain('pages/info_son/allOrder')
+  })
 })
