@@ -26,15 +26,14 @@ import { spend } from './wallet.mjs'
 /** Signs the order information this run hands out; a new run's sandbox takes none of an older one's. */
 const SECRET = randomBytes(32)
 
-/** Where the web host's pay pages lie. */
-export const WEB_PAY_PAGE = '/web/pay/index.html'
-export const BEHALF_PAY_PAGE = '/web/pay/behalf.html'
+/** The web host's pay page: the web pay page, and, for the provider "behalf", the page another person pays on. */
+export const PAY_PAGE = '/web/pay/index.html'
 
 /** The fields of order information, in the order they are signed. */
 const FIELDS = /** @type {const} */ (['orderNo', 'amount', 'provider', 'payType', 'type', 'userNo'])
 
-/** @param {string} text */
-const signOf = (text) => createHmac('sha256', SECRET).update(text, 'utf8').digest('hex')
+/** 128 bits of the HMAC: enough against forging, and short enough that the QR code of a pay address stays easy to scan. @param {string} text */
+const signOf = (text) => createHmac('sha256', SECRET).update(text, 'utf8').digest('hex').slice(0, 32)
 
 /**
  * Signed order information as a query text: `orderNo`, `amount`, `provider` ("wxpay", "alipay", "web" for
@@ -159,8 +158,8 @@ export function openPayment(state, user, orderNo, type, tradeType) {
   const info = (/** @type {string} */ provider) =>
     orderInformation({ orderNo: String(orderNo), amount: payable.amount, provider, payType, type, userNo: String(user.info.userNo) })
   if (Object.hasOwn(PLATFORM, payType)) return replies.ok({ openType: 8, url: info(PLATFORM[payType]) })
-  if (payType === '64') return replies.ok({ openType: 4, url: `${WEB_PAY_PAGE}?${info('web')}` })
-  if (BEHALF.has(payType)) return replies.ok({ openType: 1, url: `${BEHALF_PAY_PAGE}?${info('behalf')}` })
+  if (payType === '64') return replies.ok({ openType: 4, url: `${PAY_PAGE}?${info('web')}` })
+  if (BEHALF.has(payType)) return replies.ok({ openType: 1, url: `${PAY_PAGE}?${info('behalf')}` })
   if (payType === '512') {
     if (!spend(user, payable.amount)) return replies.fail('1005', '余额不足')
     markPaid(state, user, orderNo, type, payType)

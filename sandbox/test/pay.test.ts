@@ -37,8 +37,8 @@ describe('payment', () => {
     ['16', 8, '', 'wxpay'],
     [32, 8, '', 'alipay'],
     ['64', 4, '/web/pay/index.html?', 'web'],
-    ['256', 1, '/web/pay/behalf.html?', 'behalf'],
-    ['550', 1, '/web/pay/behalf.html?', 'behalf'],
+    ['256', 1, '/web/pay/index.html?', 'behalf'],
+    ['550', 1, '/web/pay/index.html?', 'behalf'],
   ])('should open pay type %s as openType %s with signed order information', async (tradeType, openType, prefix, provider) => {
     const reply = await call(sb, PAYMENT, { orderNo: UNPAID, tradeType }, await login(sb, WANG))
     const data = reply.data as Open
@@ -47,7 +47,7 @@ describe('payment', () => {
     expect(data.url.startsWith(prefix)).toBe(true)
     const info = infoOf(data.url)
     expect(Object.fromEntries(info)).toMatchObject({ orderNo: UNPAID, amount: '205.00', provider, payType: String(tradeType), type: '0' })
-    expect(info.get('sign')).toMatch(/^[0-9a-f]{64}$/)
+    expect(info.get('sign')).toMatch(/^[0-9a-f]{32}$/)
   })
 
   it.each([

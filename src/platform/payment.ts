@@ -8,13 +8,14 @@
  * list fail, or answer every payment without the sheet, with a JSON record under PAYMENT_OVERRIDE_KEY set
  * before the app loads; unit tests call `setPaymentOverride`.
  */
-import { createApp, reactive, readonly } from 'vue'
+import { reactive, readonly } from 'vue'
 import { parseJSON } from '@/platform/json'
 import { PAYMENT_OVERRIDE_KEY } from '@/platform/keys'
 import { appManifest } from '@/platform/manifest'
 import { joinUrl, request } from '@/platform/network'
 import { onPlatformReset } from '@/platform/resets'
 import { getStorageSync } from '@/platform/storage'
+import { mountInAppColumn } from '@/platform/view/mountInAppColumn'
 
 /** How a payment ended when it did not succeed: the user's cancel, a refusal, or a provider the device lacks. */
 export type PaymentFailure = 'cancel' | 'fail' | 'provider'
@@ -117,12 +118,7 @@ async function pay(provider: string, orderInfo: string): Promise<string | undefi
 }
 
 async function mountSheet(): Promise<boolean> {
-  sheetMounted ??= import('./view/PaymentSheet.vue').then(({ default: PaymentSheet }) => {
-    // Inside the app's column, over every screen: fixed children of the column stay in it.
-    const host = document.createElement('div')
-    ;(document.getElementById('app') ?? document.body).append(host)
-    createApp(PaymentSheet).mount(host)
-  })
+  sheetMounted ??= import('./view/PaymentSheet.vue').then(({ default: PaymentSheet }) => mountInAppColumn(PaymentSheet))
   try {
     await sheetMounted
     return true
@@ -149,9 +145,18 @@ export async function requestPayment(options: PaymentOptions): Promise<boolean> 
       pending = undefined
       sheet.open = false
       sheet.busy = false
-      if (error) options.fail?.(error)
-      else options.success?.()
-      options.complete?.()
+      // A caller's callback that throws must not keep completion from being reported.
+      try {
+        if (error) options.fail?.(error)
+        else options.success?.()
+      } catch (err) {
+        console.error('[payment] a payment callback failed', err)
+      }
+      try {
+        options.complete?.()
+      } catch (err) {
+        console.error('[payment] a payment callback failed', err)
+      }
       settle(!error)
     },
   }

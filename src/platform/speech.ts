@@ -10,9 +10,10 @@
  * One recognition at a time: a start ends the one before.
  * Tests drive the sheet as a user would, and partial texts and errors through `speechTestHook`.
  */
-import { createApp, reactive, readonly } from 'vue'
+import { reactive, readonly } from 'vue'
 import { hasMicrophone, microphoneRefused } from '@/platform/microphone'
 import { onPlatformReset } from '@/platform/resets'
+import { mountInAppColumn } from '@/platform/view/mountInAppColumn'
 
 /** What `start` is given; the engine names the phone's recogniser, which a browser has no choice of. */
 export interface SpeechOptions {
@@ -197,12 +198,7 @@ function recognitionConstructor(): RecognitionConstructor | undefined {
 }
 
 async function mountSheet(): Promise<void> {
-  sheetMounted ??= import('./view/SpeechSheet.vue').then(({ default: SpeechSheet }) => {
-    // Inside the app's column, over every screen: fixed children of the column stay in it.
-    const host = document.createElement('div')
-    ;(document.getElementById('app') ?? document.body).append(host)
-    createApp(SpeechSheet).mount(host)
-  })
+  sheetMounted ??= import('./view/SpeechSheet.vue').then(({ default: SpeechSheet }) => mountInAppColumn(SpeechSheet))
   try {
     await sheetMounted
   } catch (err) {

@@ -1,6 +1,7 @@
-// The web-page host's pay pages (the web pay page and the pay-by-another page): the order information in
-// the address names the order and its amount; "确认支付" sends it to the providers' stand-in, which pays the
-// order it was signed for. The page may run in a sandboxed frame of an opaque origin: it keeps nothing.
+// The web-page host's pay page, both the web pay page and the page another person pays on (provider
+// "behalf"): the order information in the address names the order and its amount; "确认支付" sends it to
+// the providers' stand-in, which pays the order it was signed for. The page may run in a sandboxed frame of
+// an opaque origin: it keeps nothing.
 ;(function () {
   var info = location.search.replace(/^\?/, '')
   var fields = new URLSearchParams(info)
@@ -17,6 +18,11 @@
     buttons.forEach(function (b) { b.disabled = true })
   }
 
+  if (fields.get('provider') === 'behalf') {
+    document.title = '他人代付'
+    show('heading', '帮好友付款')
+    show('label', '好友请你代付')
+  }
   show('amount', fields.get('amount') || '0')
   show('orderNo', fields.get('orderNo') || '')
 
