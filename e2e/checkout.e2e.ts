@@ -166,7 +166,7 @@ describe('placing and paying', () => {
     await buy(page).dblclick()
     const sheet = page.getByRole('dialog', { name: '微信支付' })
     await sheet.waitFor()
-    await shot(page, 'checkout-provider-sheet')
+    await screenshot(page, 'checkout-provider-sheet')
     const orders = await sent('parAddOrder')
     expect(orders).toHaveLength(1)
     // Beside the client fields every request carries, exactly the order's five, in order.
@@ -285,7 +285,7 @@ describe('placing and paying', () => {
     expect(order).toBeDefined()
     const ticket = JSON.parse(String(await readStorage(page, 'daifu'))) as Record<string, unknown>
     expect(Object.keys(ticket)).toEqual(['order', 'addres', 'type'])
-    expect(ticket).toMatchObject({ type: 0, addres: expect.stringContaining('/web/pay/behalf.html?') })
+    expect(ticket).toMatchObject({ type: 0, addres: expect.stringContaining('/web/pay/index.html?') })
     expect((await sent('payment'))[0]).toMatchObject({ orderNo: ticket.order, tradeType: '550' })
     // Checkout is gone: back leads to where it was opened from, not to it.
     expect((await page.locator('.page-frame').evaluateAll((els) => els.map((el) => el.getAttribute('data-route'))))).not.toContain(CHECKOUT)
