@@ -73,6 +73,9 @@ describe('confirm order', () => {
     expect((load?.ids as unknown[]).map((e) => Object.keys(e as object))).toEqual(Array(4).fill(['skuId', 'num', 'cartId', 'coupons']))
     await expect.poll(async () => (await sent('queryStock')).length).toBe(1)
     expect((await sent('queryAreaLimit'))[0]).toMatchObject({ skuIds: '1000101,1000102', provinceName: '广东省', cityName: '深圳市', countyName: '南山区', townName: '粤海街道' })
+    // The app's own pictures of the first screen: the partition line and the six pay icons.
+    const pictures = screen(page).locator('.settlement__partition, .settlement__pay-icon')
+    await expect.poll(() => pictures.evaluateAll((els) => els.map((el) => (el as HTMLImageElement).naturalWidth > 0))).toEqual(Array(7).fill(true))
     await shot(page, 'checkout')
   })
 
