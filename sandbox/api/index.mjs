@@ -27,7 +27,7 @@ import wallet from './wallet.mjs'
  */
 
 /** Every handler module; a new service adds its module here. */
-const MODULES = [customer, account, product, security, order, market, info, address, checkout, wallet, pay, invoice]
+const MODULES = [customer, account, product, security, order, market, info, address, invoice, wallet, pay, checkout]
 
 /**
  * Joins the app's method table (name → path) with the handlers, keyed by server path.
