@@ -266,24 +266,43 @@ const LONG_LISTS = [
   { name: 'Recommendation grid', route: 'pages/tabbar/home', method: 'recommended', pageSize: 10, extra: 0, item: '.recommendation-list .goods-item' },
   { name: 'Product list', route: 'pages/goods/product?id=3013', method: 'searchByProName', pageSize: 12, extra: 0, item: '.product__card' },
   { name: 'Channel landing page', route: 'pages/goods/nextbanner?cid=111185', method: 'getchannellist', pageSize: 10, extra: 1, item: '.landing__row' },
+  {
+    // All the coupons on sale come in one reply (100 at most), shown once its tab is chosen.
+    name: 'Coupon market, 淘劵购物',
+    route: 'pages/bazaar/bazaar',
+    method: 'buyticket',
+    pageSize: 100,
+    total: 100,
+    extra: 0,
+    item: '.bazaar__card',
+    records: couponsOnSale,
+    prepare: (page) => page.locator('.page-frame:visible .bazaar__tab').nth(1).tap(),
+  },
 ]
+
+/** Coupons on sale as the market lists them. */
+function couponsOnSale(count) {
+  return Array.from({ length: count }, (_, i) => ({ id: 8001 + i, valueAmount: (i % 5) * 10 + 10, sellPrice: `${(i % 7) + 1}.9`, title: `${i + 1}号金劵`, describes: '全场通用' }))
+}
 
 /**
  * A list with 500 goods loaded, scrolled from top to bottom on the slowed CPU one step per frame:
  * layout shifts (a card or picture box that moved as it filled) and frames that took longer than 50 ms.
  */
 async function longList(browser, baseUrl, list) {
-  const pages = Math.ceil(LONG_LIST.goods / list.pageSize)
+  const total = list.total ?? LONG_LIST.goods
+  const pages = Math.ceil(total / list.pageSize)
   await control(baseUrl, 'reset')
-  await control(baseUrl, 'force', { method: list.method, code: '0000', data: { records: goodsPage(list.pageSize) }, times: pages + list.extra })
+  await control(baseUrl, 'force', { method: list.method, code: '0000', data: { records: (list.records ?? goodsPage)(list.pageSize) }, times: pages + list.extra })
   const context = await browser.newContext(PHONE)
   try {
     const page = await context.newPage()
     await page.goto(`${baseUrl}/#/${list.route}`, { waitUntil: 'load', timeout: 120_000 })
     const scroller = page.locator('.page-frame:visible .page-frame__scroll')
     const count = () => page.locator(`.page-frame:visible ${list.item}`).count()
+    await list.prepare?.(page)
     await page.waitForFunction((item) => document.querySelectorAll(item).length > 0, list.item, { timeout: 60_000 })
-    for (let loaded = await count(); loaded < LONG_LIST.goods; ) {
+    for (let loaded = await count(); loaded < total; ) {
       await scroller.evaluate((el) => {
         el.scrollTop = el.scrollHeight
       })
@@ -299,6 +318,11 @@ async function longList(browser, baseUrl, list) {
         for (const e of entries.getEntries()) if (!e.hadRecentInput) shifts.push(e.value)
       })
       observer.observe({ type: 'layout-shift' })
+      const tasks = []
+      const taskObserver = new PerformanceObserver((entries) => {
+        for (const e of entries.getEntries()) tasks.push(e.duration)
+      })
+      taskObserver.observe({ type: 'longtask' })
       const frames = []
       await new Promise((done) => {
         let last = performance.now()
@@ -312,9 +336,19 @@ async function longList(browser, baseUrl, list) {
         requestAnimationFrame(step)
       })
       observer.disconnect()
+      taskObserver.disconnect()
       const cards = el.querySelectorAll(item).length
       const long = frames.slice(1).filter((ms) => ms > longFrameMs)
-      return { cards, frames: frames.length - 1, long: long.length, worst: Math.max(0, ...frames.slice(1)), shifts: shifts.length, shiftScore: shifts.reduce((a, b) => a + b, 0) }
+      return {
+        cards,
+        frames: frames.length - 1,
+        long: long.length,
+        worst: Math.max(0, ...frames.slice(1)),
+        shifts: shifts.length,
+        shiftScore: shifts.reduce((a, b) => a + b, 0),
+        tasks: tasks.length,
+        longestTask: Math.max(0, ...tasks),
+      }
     }, { ...LONG_LIST, item: list.item })
   } finally {
     await context.close()
@@ -917,8 +951,9 @@ const LATER_STEPS = [
       for (const target of LONG_LISTS) {
         const list = await longList(browser, base, target)
         console.log('')
-        console.log(`${target.name}, ${list.cards} goods loaded, scrolled ${LONG_LIST.stepPx} px a frame on the ${CPU_SLOWDOWN}x slower CPU:`)
+        console.log(`${target.name}, ${list.cards} entries loaded, scrolled ${LONG_LIST.stepPx} px a frame on the ${CPU_SLOWDOWN}x slower CPU:`)
         console.log(`layout shifts  ${list.shifts} (score ${list.shiftScore.toFixed(4)})`)
+        console.log(`long tasks     ${list.tasks} (longest ${Math.round(list.longestTask)} ms)`)
         console.log(`long frames    ${list.long} of ${list.frames} over ${LONG_LIST.longFrameMs} ms (worst ${Math.round(list.worst)} ms)`)
       }
     },

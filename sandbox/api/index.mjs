@@ -5,6 +5,7 @@ import { readSeed } from '../lib/state.mjs'
 import account from './account.mjs'
 import address from './address.mjs'
 import checkout from './checkout.mjs'
+import coupon from './coupon.mjs'
 import customer from './customer.mjs'
 import info from './info.mjs'
 import invoice from './invoice.mjs'
@@ -12,6 +13,7 @@ import order from './order.mjs'
 import pay from './pay.mjs'
 import market from './market.mjs'
 import product from './product.mjs'
+import question from './question.mjs'
 import security from './security.mjs'
 import wallet from './wallet.mjs'
 
@@ -21,13 +23,14 @@ import wallet from './wallet.mjs'
  *   data: Record<string, unknown>,
  *   token: string,
  *   user: import('../lib/state.mjs').UserState | undefined,
+ *   origin?: string,
  * }} HandlerContext
  * @typedef {{ auth: boolean, handle: (ctx: HandlerContext) => import('../lib/envelope.mjs').Reply | Promise<import('../lib/envelope.mjs').Reply> }} Handler
  * @typedef {Handler & { name: string, path: string }} Route
  */
 
 /** Every handler module; a new service adds its module here. */
-const MODULES = [customer, account, product, security, order, market, info, address, invoice, wallet, pay, checkout]
+const MODULES = [customer, account, product, security, order, market, info, address, invoice, wallet, pay, coupon, question, checkout]
 
 /**
  * Joins the app's method table (name → path) with the handlers, keyed by server path.

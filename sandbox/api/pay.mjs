@@ -3,11 +3,12 @@
 // payment, the web pay page, a QR code for another person, or the wallet balance), `getStatus` whether it
 // is paid. Every way but the wallet hands out signed order information; the providers' stand-in
 // (lib/payprovider.mjs) and the web host's pay pages send it back to pay, so no one pays another amount or
-// another order than the server named. Coupon purchases are kept here beside the user's record for the
-// market's calls to fill (`addPurchase`); goods orders are the order store's (`ordersOf`).
+// another order than the server named. Coupon purchases are the market state's (`couponOrdersOf`), goods
+// orders the order store's (`ordersOf`).
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { ControlError, registerControl } from '../lib/control.mjs'
 import { replies } from '../lib/envelope.mjs'
+import { couponOrdersOf } from './coupon.mjs'
 import { ordersOf } from './order.mjs'
 import { spend } from './wallet.mjs'
 
@@ -19,7 +20,7 @@ import { spend } from './wallet.mjs'
 /**
  * What a payment is for: 0 a goods order, 1 a coupon purchase.
  * @typedef {0 | 1} PayKind
- * @typedef {{ orderNo: string, amount: string, status: number, payType: string }} Purchase
+ * @typedef {import('./coupon.mjs').CouponOrder} Purchase
  * @typedef {{ orderNo: string, amount: string, provider: string, payType: string, type: PayKind, userNo: string }} OrderInformation
  */
 
@@ -73,26 +74,14 @@ export function readOrderInformation(text) {
 /** The order status of a cancelled order. */
 const CANCELLED = 9
 
-/** @type {WeakMap<UserState, Map<string, Purchase>>} */
-const purchases = new WeakMap()
-
 /**
- * The user's coupon purchases by order number, forgotten with the user's record at every reset.
- * @param {UserState} user
- */
-export function purchasesOf(user) {
-  let list = purchases.get(user)
-  if (!list) purchases.set(user, (list = new Map()))
-  return list
-}
-
-/**
- * Records an unpaid coupon purchase of the user, for `getStatus` and its payment.
+ * Records an unpaid coupon purchase of the user, for `getStatus` and its payment; the market's
+ * `buyscoupons` places its own through the same store.
  * @param {UserState} user
  * @param {{ orderNo: string, amount: string, payType?: string }} purchase
  */
 export function addPurchase(user, { orderNo, amount, payType = '' }) {
-  purchasesOf(user).set(orderNo, { orderNo, amount, status: 0, payType })
+  couponOrdersOf(user).push({ orderNo, couponId: '', title: '', rules: '', validTime: '', price: amount, count: 1, totalPrice: amount, payType, status: 0, createdDate: '' })
 }
 
 /**
@@ -106,8 +95,8 @@ function payableOf(state, user, orderNo, type) {
   if (typeof orderNo !== 'string' && typeof orderNo !== 'number') return undefined
   const no = String(orderNo)
   if (type === 1) {
-    const purchase = purchasesOf(user).get(no)
-    return purchase && { amount: purchase.amount, paid: purchase.status === 1, open: purchase.status === 0, purchase }
+    const purchase = couponOrdersOf(user).find((o) => o.orderNo === no)
+    return purchase && { amount: purchase.totalPrice, paid: purchase.status === 1, open: purchase.status === 0, purchase }
   }
   const order = ordersOf(state, user).find((o) => o.itemNo === no)
   return order && { amount: order.amount, paid: order.status !== 0 && order.status !== CANCELLED, open: order.status === 0, order }
@@ -148,9 +137,10 @@ const payTypeOf = (value) => (typeof value === 'number' ? String(value) : typeof
  * How an unpaid payable of the user is paid by a pay type: the `PayOpenInfo` of openType 8, 4 or 1, or a
  * refusal; the wallet ("512") pays at once. Shared by the payment calls of goods orders and coupon purchases.
  * @param {SandboxState} state @param {UserState} user @param {unknown} orderNo @param {PayKind} type @param {unknown} tradeType
+ * @param {string} [origin] where the caller reached the sandbox: the QR's page must open on another phone
  * @returns {import('../lib/envelope.mjs').Reply}
  */
-export function openPayment(state, user, orderNo, type, tradeType) {
+export function openPayment(state, user, orderNo, type, tradeType, origin = '') {
   const payable = payableOf(state, user, orderNo, type)
   if (!payable) return replies.fail('1002', '订单不存在')
   if (!payable.open) return replies.fail('1003', '该订单当前状态不能支付')
@@ -159,7 +149,7 @@ export function openPayment(state, user, orderNo, type, tradeType) {
     orderInformation({ orderNo: String(orderNo), amount: payable.amount, provider, payType, type, userNo: String(user.info.userNo) })
   if (Object.hasOwn(PLATFORM, payType)) return replies.ok({ openType: 8, url: info(PLATFORM[payType]) })
   if (payType === '64') return replies.ok({ openType: 4, url: `${PAY_PAGE}?${info('web')}` })
-  if (BEHALF.has(payType)) return replies.ok({ openType: 1, url: `${PAY_PAGE}?${info('behalf')}` })
+  if (BEHALF.has(payType)) return replies.ok({ openType: 1, url: `${origin}${PAY_PAGE}?${info('behalf')}` })
   if (payType === '512') {
     if (!spend(user, payable.amount)) return replies.fail('1005', '余额不足')
     markPaid(state, user, orderNo, type, payType)
@@ -185,7 +175,7 @@ registerControl('POST paid', (b, { state }) => {
 export default /** @type {Record<string, Handler>} */ ({
   payment: {
     auth: true,
-    handle: ({ state, data, user }) => (user ? openPayment(state, user, data.orderNo, 0, data.tradeType) : replies.expired()),
+    handle: ({ state, data, user, origin }) => (user ? openPayment(state, user, data.orderNo, 0, data.tradeType, origin) : replies.expired()),
   },
 
   // `status` 1 once paid; the message is what the pay-by-another screens show then.

@@ -5,7 +5,7 @@ import path from 'node:path'
 
 /**
  * @typedef {{ balance: string, accounts: Record<string, unknown>[] }} WalletSeed
- * @typedef {{ password: string, payPassword: string, cart?: { skuId: number, num: number }[], wallet?: WalletSeed, info: Record<string, unknown> & { phone: string } }} UserSeed
+ * @typedef {{ password: string, payPassword: string, cart?: { skuId: number, num: number }[], wallet?: WalletSeed, market?: Record<string, unknown>, info: Record<string, unknown> & { phone: string } }} UserSeed
  * @typedef {UserSeed & { clientId: string, phoneType: string }} UserState
  * @typedef {{ kind: 'force' | 'delay' | 'drop' | 'raw', path: string, remaining: number, [key: string]: unknown }} Override
  * @typedef {{ time: string, path: string, method: string | null, data: unknown, signValid: boolean, tokenPresent: boolean }} LogEntry
