@@ -17,7 +17,6 @@ import type {
   SettleItem,
 } from '@/types/order'
 import type { NumText } from '@/types/server'
-import { addresStr as cardText } from './address.logic'
 
 /** The row icons of the pay types, shipped with the app. */
 export const PAY_ICONS: Readonly<Record<string, string>> = Object.freeze({
@@ -93,9 +92,11 @@ export function areaValues(a: Partial<DeliveryAddress>): AreaValues {
   return { provNo: info?.province?.areaCode ?? '', cityNo: info?.city?.areaCode ?? '', areaText: names.join('-') }
 }
 
-/** The address bar's second line: the address list's card text; nothing without an address. */
+/** The address bar's second line: the areas run together (the town's only where there is one), two blanks, the detail; nothing without an address. */
 export function addresStr(a: AddressLike): string {
-  return a && hasAddress(a) ? cardText({ areaInfo: a.areaInfo as DeliveryAddress['areaInfo'], address: a.address ?? '' }) : ''
+  if (!a || !hasAddress(a)) return ''
+  const info = a.areaInfo
+  return `${[info?.province, info?.city, info?.region, info?.town].map((n) => n?.areaLongName ?? '').join('')}  ${a.address ?? ''}`
 }
 
 /** The default address of a list: with several, the last. */

@@ -4,7 +4,7 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as http from '@/common/js/config/httpFuncrion'
 import { showToast } from '@/common/js/util'
-import { getProvider } from '@/platform/share'
+import { paymentProviders } from '@/platform/payment'
 import { getStorageSync } from '@/platform/storage'
 import { useStore } from '@/store'
 import { mountScreen } from '@/testing/screen'
@@ -30,7 +30,7 @@ vi.mock('@/common/js/config/httpFuncrion', () => ({
   queryStock: vi.fn(),
 }))
 vi.mock('@/common/js/util', () => ({ showToast: vi.fn() }))
-vi.mock('@/platform/share', () => ({ getProvider: vi.fn() }))
+vi.mock('@/platform/payment', async (original) => ({ ...(await original<object>()), paymentProviders: vi.fn() }))
 
 enableAutoUnmount(afterEach)
 
@@ -87,7 +87,7 @@ beforeEach(() => {
   vi.mocked(http.getsubMyCart).mockImplementation(() => new Promise((resolve) => loads.push(resolve)))
   vi.mocked(http.getAccountInfo).mockResolvedValue(ok({ balance: '12.345' }))
   vi.mocked(http.parAddOrder).mockResolvedValue(ok({ orderNo: 'N1' }))
-  vi.mocked(getProvider).mockResolvedValue(['alipay', 'wxpay'])
+  vi.mocked(paymentProviders).mockResolvedValue(['alipay', 'wxpay'])
   useStore().setAddres(address(101, ['广东省', '440000']))
 })
 
@@ -159,7 +159,7 @@ describe('confirm order', () => {
       'a platform payment when the platform lists no providers',
       () => {
         vi.spyOn(console, 'error').mockImplementation(() => undefined)
-        vi.mocked(getProvider).mockRejectedValue(new Error('none'))
+        vi.mocked(paymentProviders).mockRejectedValue(new Error('none'))
         vi.mocked(http.payment).mockResolvedValue(ok({ openType: 8, url: 'x' }))
       },
       true,
