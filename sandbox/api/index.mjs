@@ -4,6 +4,7 @@ import { SANDBOX_DIR } from '../lib/settings.mjs'
 import { readSeed } from '../lib/state.mjs'
 import account from './account.mjs'
 import address from './address.mjs'
+import checkout from './checkout.mjs'
 import coupon from './coupon.mjs'
 import customer from './customer.mjs'
 import info from './info.mjs'
@@ -30,7 +31,7 @@ import wallet from './wallet.mjs'
  */
 
 /** Every handler module; a new service adds its module here. */
-const MODULES = [customer, account, product, security, order, market, info, address, invoice, wallet, pay, coupon, question, mine]
+const MODULES = [customer, account, product, security, order, market, info, address, invoice, wallet, pay, coupon, question, mine, checkout]
 
 /**
  * Joins the app's method table (name → path) with the handlers, keyed by server path.
