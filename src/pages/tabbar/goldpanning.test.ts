@@ -12,7 +12,7 @@ import type { ServerReply } from '@/types/server'
 import Goldpanning from './goldpanning.vue'
 
 vi.mock('@/common/js/config/httpFuncrion', () => ({
-  default: { getbazaar: vi.fn(), buyticket: vi.fn(), getisbuy: vi.fn(), buyscoupons: vi.fn(), navbuyscoupons: vi.fn() },
+  default: { getbazaar: vi.fn(), buyticket: vi.fn(), getisbuy: vi.fn(), buyscoupons: vi.fn(), navbuyscoupons: vi.fn(), myLightenCoupon: vi.fn(), getqindongquan: vi.fn() },
 }))
 
 enableAutoUnmount(afterEach)
@@ -28,14 +28,16 @@ beforeEach(() => {
   vi.mocked($http.getbazaar).mockResolvedValue(ok('[{"count":0,"sellPrice":10,"title":"g","price":50,"scope":"s"}]'))
   vi.mocked($http.buyticket).mockResolvedValue(ok({ records: [coupon(1, 10, 9.9)] }))
   vi.mocked($http.getisbuy).mockResolvedValue(ok('允许购买'))
+  vi.mocked($http.myLightenCoupon).mockResolvedValue(ok({ count: 6, couponCount: 0 }))
+  vi.mocked($http.getqindongquan).mockResolvedValue(ok('转让失败!没有查询生效的万能券!'))
 })
 
 afterEach(() => {
   vi.useRealTimers()
 })
 
-async function openTab(signedIn: boolean) {
-  if (signedIn) useStore().setUserInfo({ userNo: 1 } as never)
+async function openTab(signedIn: boolean, info: Record<string, unknown> = { userNo: 1 }) {
+  if (signedIn) useStore().setUserInfo(info as never)
   const screen = await mountScreen(Goldpanning, TAB)
   await flushPromises()
   const cards = () => screen.wrapper.findAll('.buytransfer__card')
@@ -106,5 +108,40 @@ describe('purchase panel on the gold-panning tab', () => {
     await flushPromises()
     expect(tabBarState.visible).toBe(true)
     expect($http.buyscoupons).toHaveBeenCalledWith({ couponId: 1, num: '1', payType: '32' })
+  })
+})
+
+describe('earning steps on the gold-panning tab', () => {
+  const steps = (w: Awaited<ReturnType<typeof openTab>>['wrapper']) => w.findAll('.goldpanning__button').map((b) => b.text())
+
+  it('should mark the steps by the chain and open my transfers once however often step 4 is tapped', async () => {
+    vi.mocked($http.getisbuy).mockResolvedValue(ok('不允许购买'))
+    vi.mocked($http.myLightenCoupon).mockResolvedValue(ok({ count: 6, couponCount: 6 }))
+    const { wrapper, nav } = await openTab(true, { userNo: 1, level: 2 })
+    expect(steps(wrapper)).toEqual(['已购买', '去分享', '已点亮', '已转让'])
+    const step4 = wrapper.findAll('.goldpanning__step')[3]!
+    await step4.trigger('click')
+    await step4.trigger('click')
+    await flushPromises()
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/tabbar/goldpanning', 'pages/bazaar/mytransfer'])
+  })
+
+  it('should drop the chain of an earlier show whose replies come late', async () => {
+    let answer: (v: ServerReply<never>) => void = () => undefined
+    vi.mocked($http.getisbuy).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    vi.mocked($http.getisbuy).mockResolvedValue(ok('允许购买'))
+    const { wrapper, nav } = await openTab(true)
+    await nav.switchTab({ url: '/pages/tabbar/home' })
+    await nav.switchTab({ url: TAB })
+    await flushPromises()
+    answer(ok('不允许购买'))
+    await flushPromises()
+    expect(steps(wrapper)[0]).toBe('去购买')
+  })
+
+  it('should hide steps 3 and 4 for level 1 only', async () => {
+    const { wrapper } = await openTab(true, { userNo: 1, level: 1 })
+    expect(steps(wrapper)).toEqual(['去购买', '去分享'])
+    expect($http.getisbuy).not.toHaveBeenCalled()
   })
 })
