@@ -11,7 +11,7 @@ import { mascot } from './support/touch'
 const app = useApp()
 
 /** Screens that never move the stack by themselves, one with a value in its address. */
-const SCREENS = ['pages/cartBack/editCart', 'pages/cartBack/firmCartId', 'pages/cartBack/behalfPay?id=7', 'pages/cartBack/chongzhi', 'pages/cartBack/zhifubaoPay']
+const SCREENS = ['pages/cartBack/editCart', 'pages/cartBack/firmCartId', 'pages/cartBack/behalfPay?id=7', 'pages/info_son/rule', 'pages/cartBack/zhifubaoPay']
 const TABS = [
   { route: 'pages/tabbar/home', label: '商城' },
   { route: 'pages/tabbar/filterList', label: '分类' },

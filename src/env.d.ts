@@ -19,6 +19,7 @@ interface ImportMetaEnv {
   readonly VITE_CHAT_URL: string
   readonly VITE_CHAT_TENANT: string
   readonly VITE_CHAT_SCENE: string
+  readonly VITE_SERVICE_PHONE: string
   readonly VITE_SUGGEST_URL: string
 }
 

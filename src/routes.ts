@@ -158,7 +158,8 @@ export const tabBar: TabBarStyle = {
   ],
 }
 
-const files = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+// Screens sit two levels down (`pages/<area>/<name>`); a folder beside a screen holds its own components, no screens.
+const files = import.meta.glob<{ default: Component }>('./pages/*/*.vue')
 
 /** Each built screen's loader by its route: `./pages/goods/goods.vue` serves `pages/goods/goods`. */
 const screens: Record<string, ScreenLoader> = Object.fromEntries(

@@ -7,6 +7,7 @@ import address from './address.mjs'
 import coupon from './coupon.mjs'
 import customer from './customer.mjs'
 import info from './info.mjs'
+import invoice from './invoice.mjs'
 import order from './order.mjs'
 import pay from './pay.mjs'
 import market from './market.mjs'
@@ -21,13 +22,14 @@ import wallet from './wallet.mjs'
  *   data: Record<string, unknown>,
  *   token: string,
  *   user: import('../lib/state.mjs').UserState | undefined,
+ *   origin?: string,
  * }} HandlerContext
  * @typedef {{ auth: boolean, handle: (ctx: HandlerContext) => import('../lib/envelope.mjs').Reply | Promise<import('../lib/envelope.mjs').Reply> }} Handler
  * @typedef {Handler & { name: string, path: string }} Route
  */
 
 /** Every handler module; a new service adds its module here. */
-const MODULES = [customer, account, product, security, order, market, info, address, wallet, pay, coupon, question]
+const MODULES = [customer, account, product, security, order, market, info, address, invoice, wallet, pay, coupon, question]
 
 /**
  * Joins the app's method table (name → path) with the handlers, keyed by server path.

@@ -309,10 +309,10 @@ export default /** @type {Record<string, Handler>} */ ({
   // How the order is paid follows the pay type it was placed with (the payment calls' own rules).
   navbuyscoupons: {
     auth: true,
-    handle: ({ state, data, user }) => {
+    handle: ({ state, data, user, origin }) => {
       if (!user) return replies.expired()
       const order = couponOrderOf(state, user, data.orderNo)
-      return order ? openPayment(state, user, order.orderNo, 1, order.payType) : replies.fail('1002', '订单不存在')
+      return order ? openPayment(state, user, order.orderNo, 1, order.payType, origin) : replies.fail('1002', '订单不存在')
     },
   },
 })

@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto'
 import { replies } from './envelope.mjs'
 import { bodyOrRefuse, noteCode, sendJson, sendText } from './http.mjs'
-import { readIdCard } from './idcard.mjs'
+import { readBankCard, readIdCard, takeFailure } from './idcard.mjs'
 import { boundaryOf, parseMultipart } from './multipart.mjs'
 import { sendPackage } from './packages.mjs'
 
@@ -123,14 +123,15 @@ export function serveUpload(res, name, state) {
 }
 
 /**
- * The outside OCR service's ID-card and bank-card recognition, answering the fixed replies of the seed table.
+ * The outside OCR service's ID-card and bank-card recognition, answering the fixtures of the seed table
+ * (`lib/idcard.mjs`) or a failure `ocr/fail` asked for.
  * @param {Req} req
  * @param {Res} res
  * @param {URL} url
  * @param {SandboxState} state
  */
 export async function handleOcr(req, res, url, state) {
-  const kind = /^\/ocr\/rest\/2\.0\/ocr\/v1\/(idcard|bankcard)$/.exec(url.pathname)?.[1]
+  const kind = /** @type {'idcard' | 'bankcard' | undefined} */ (/^\/ocr\/rest\/2\.0\/ocr\/v1\/(idcard|bankcard)$/.exec(url.pathname)?.[1])
   if (!kind) return sendText(res, 404, 'not found')
   if (req.method !== 'POST') return sendText(res, 405, 'POST only', { Allow: 'POST' })
   const body = await bodyOrRefuse(req, res, FILE_LIMIT)
@@ -142,10 +143,13 @@ export async function handleOcr(req, res, url, state) {
   const form = new URLSearchParams(body.toString('utf8'))
   if (!form.get('image')) return error(216200, 'empty image')
 
-  if (kind === 'bankcard') return sendJson(res, 200, { log_id: logId, result: state.ocr.bankcard })
+  const image = form.get('image') ?? ''
   const side = form.get('id_card_side')
-  if (side !== 'front' && side !== 'back') return error(216101, 'param id_card_side error')
-  sendJson(res, 200, { log_id: logId, ...readIdCard(state, form.get('image') ?? '', side) })
+  if (kind === 'idcard' && side !== 'front' && side !== 'back') return error(216101, 'param id_card_side error')
+  const failure = takeFailure(state, kind)
+  if (failure) return sendJson(res, failure.status, { log_id: logId, ...failure.body })
+  const read = kind === 'bankcard' ? readBankCard(state, image) : readIdCard(state, image, side === 'back' ? 'back' : 'front')
+  sendJson(res, 200, { log_id: logId, ...read })
 }
 
 /**

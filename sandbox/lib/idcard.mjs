@@ -1,8 +1,9 @@
 // @ts-check
-// The OCR stand-in's ID-card recognition. A test picture drawn by sandbox/tools/make-idcard-photos.mjs
-// carries its fixture's name in a PNG text chunk; the stand-in reads that name and answers the
-// fixture's words from data/ocr.json, as the real service reads the printed card. A picture without
-// a mark answers the default rows of its side, so any photo works in a demo.
+// The OCR stand-in's ID-card and bank-card recognition. A test picture drawn by
+// sandbox/tools/make-idcard-images.mjs or make-bankcard-images.mjs carries its fixture's name in a PNG
+// text chunk; the stand-in reads that name and answers the fixture from data/ocr.json, as the real
+// service reads the printed card. A picture without a mark answers the default reading, so any photo
+// works in a demo.
 import { ControlError, registerControl } from './control.mjs'
 
 /** The keyword of the PNG text chunk that names a test picture's fixture. */
@@ -32,15 +33,36 @@ export function fixtureMark(bytes) {
 }
 
 /**
+ * @typedef {'idcard' | 'bankcard'} OcrKind
  * @typedef {{ error_code: number, error_msg: string }} OcrError
  * @typedef {{ side: 'front' | 'back', words: Record<string, string> } | { error: OcrError }} IdCardFixture
- * @typedef {{ error: OcrError, remaining: number }} PendingFailure
+ * @typedef {{ result: Record<string, unknown> } | { error: OcrError }} BankCardFixture
+ * @typedef {{ error: OcrError, status: number, remaining: number }} PendingFailure
  */
 
-/** @type {WeakMap<import('./state.mjs').SandboxState, PendingFailure>} */
+/** What `ocr/fail` answers of each kind unless told otherwise. */
+const DEFAULT_ERRORS = /** @type {Record<OcrKind, OcrError>} */ ({
+  idcard: { error_code: 216633, error_msg: 'recognize id card error' },
+  bankcard: { error_code: 216201, error_msg: 'image format error' },
+})
+
+/** @type {WeakMap<import('./state.mjs').SandboxState, Map<OcrKind, PendingFailure>>} */
 const failures = new WeakMap()
-/** @type {WeakSet<import('./state.mjs').SandboxState>} sandboxes whose reset already forgets their failures */
-const watched = new WeakSet()
+
+/**
+ * The failure owed to the next recognition of `kind`, if `ocr/fail` asked for one: its HTTP status and body.
+ * @param {import('./state.mjs').SandboxState} state
+ * @param {OcrKind} kind
+ * @returns {{ status: number, body: OcrError } | undefined}
+ */
+export function takeFailure(state, kind) {
+  const owed = failures.get(state)
+  const failure = owed?.get(kind)
+  if (!owed || !failure) return undefined
+  failure.remaining -= 1
+  if (failure.remaining <= 0) owed.delete(kind)
+  return { status: failure.status, body: { ...failure.error } }
+}
 
 /**
  * @param {Record<string, string>} fields
@@ -59,12 +81,6 @@ const reading = (fields, status = 'normal') => {
  * @returns {Record<string, unknown>}
  */
 export function readIdCard(state, image, side) {
-  const failure = failures.get(state)
-  if (failure) {
-    failure.remaining -= 1
-    if (failure.remaining <= 0) failures.delete(state)
-    return { ...failure.error }
-  }
   const mark = fixtureMark(Buffer.from(image, 'base64'))
   if (mark === undefined) return reading(state.ocr.idcard[side])
   /** @type {IdCardFixture | undefined} */
@@ -76,17 +92,43 @@ export function readIdCard(state, image, side) {
   return reading(fixture.words)
 }
 
-// The next recognitions answer an error body, as the real service does for a picture it cannot read.
+/**
+ * The body the stand-in answers for a bank-card photo (without its log id): a marked photo its fixture, another
+ * marked picture (an ID card, say) no card, anything else the default card.
+ * @param {import('./state.mjs').SandboxState} state
+ * @param {string} image the picture as base64
+ * @returns {Record<string, unknown>}
+ */
+export function readBankCard(state, image) {
+  const mark = fixtureMark(Buffer.from(image, 'base64'))
+  if (mark === undefined) return { result: { ...state.ocr.bankcard.default } }
+  /** @type {BankCardFixture | undefined} */
+  const fixture = state.ocr.bankcard.pictures?.[mark]
+  if (!fixture) return { ...DEFAULT_ERRORS.bankcard }
+  if ('error' in fixture) return { ...fixture.error }
+  return { result: { ...fixture.result } }
+}
+
+// The next recognitions of a kind fail: an error body, as the real service answers a picture it cannot read,
+// or with `status` a reply of that HTTP status, as a service in trouble does.
 registerControl('POST ocr/fail', (b, { state }) => {
+  const kind = b.kind ?? 'idcard'
+  if (kind !== 'idcard' && kind !== 'bankcard') throw new ControlError('kind must be "idcard" or "bankcard"')
   const times = b.times ?? 1
   if (!Number.isInteger(times) || Number(times) < 1) throw new ControlError('times must be a whole number from 1')
+  const status = b.status ?? 200
+  if (!Number.isInteger(status) || Number(status) < 200 || Number(status) > 599) throw new ControlError('status must be an HTTP status')
   if (b.error_code !== undefined && !Number.isInteger(b.error_code)) throw new ControlError('error_code must be a whole number')
   if (b.error_msg !== undefined && typeof b.error_msg !== 'string') throw new ControlError('error_msg must be a text')
-  const error = { error_code: Number(b.error_code ?? 216633), error_msg: String(b.error_msg ?? 'recognize id card error') }
-  if (!watched.has(state)) {
-    watched.add(state)
-    state.onReset(() => failures.delete(state))
+  const fallback = DEFAULT_ERRORS[kind]
+  const error = { error_code: Number(b.error_code ?? fallback.error_code), error_msg: String(b.error_msg ?? fallback.error_msg) }
+  let owed = failures.get(state)
+  if (!owed) {
+    const fresh = new Map()
+    owed = fresh
+    failures.set(state, fresh)
+    state.onReset(() => fresh.clear())
   }
-  failures.set(state, { error, remaining: Number(times) })
+  owed.set(kind, { error, status: Number(status), remaining: Number(times) })
   return { ok: true }
 })

@@ -61,3 +61,49 @@ describe('OCR stand-in: ID cards', () => {
     expect(words(await recognise(Buffer.from('any photo').toString('base64'), 'back'))).toMatchObject({ 失效日期: '20361015' })
   })
 })
+
+describe('OCR stand-in: bank cards', () => {
+  const photo = (name: string) => readFileSync(path.join(SANDBOX_DIR, 'img', name)).toString('base64')
+
+  async function recognise(image: string) {
+    const token = await login(sb)
+    const access = ((await call(sb, OCR_TOKEN, {}, token)).data as { token: string }).token
+    const res = await fetch(`${sb.url}/ocr/rest/2.0/ocr/v1/bankcard?access_token=${access}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ image }).toString(),
+    })
+    return { status: res.status, body: (await res.json()) as { error_code?: number; result?: Record<string, unknown> } }
+  }
+
+  it.each([
+    ['the sample card', 'bankcard/ccb.png', { result: { bank_card_number: '6217 0012 3456 7890 123', bank_name: '建设银行' } }],
+    ['the smeared card', 'bankcard/blurred.png', { error_code: 216201 }],
+    ['an ID-card photo', 'idcard/front.png', { error_code: 216201 }],
+  ])('should read %s as its fixture', async (_, file, expected) => {
+    const { status, body } = await recognise(photo(file))
+    expect(status).toBe(200)
+    expect(body).toMatchObject(expected)
+  })
+
+  it('should answer the default card for a picture without a mark', async () => {
+    expect((await recognise(Buffer.from('any photo').toString('base64'))).body.result).toMatchObject({ bank_name: '工商银行' })
+  })
+
+  it('should fail bank cards only when asked for them, with the status asked, as many times as asked', async () => {
+    await control(sb, 'ocr/fail', {})
+    expect((await recognise(photo('bankcard/ccb.png'))).body.error_code).toBeUndefined()
+    expect((await control(sb, 'ocr/fail', { kind: 'bankcard', status: 500, times: 2 })).status).toBe(200)
+    expect(await recognise(photo('bankcard/ccb.png'))).toMatchObject({ status: 500, body: { error_code: 216201 } })
+    expect((await recognise(photo('bankcard/ccb.png'))).status).toBe(500)
+    expect(await recognise(photo('bankcard/ccb.png'))).toMatchObject({ status: 200, body: { result: { bank_name: '建设银行' } } })
+  })
+
+  it.each([
+    ['an unknown kind', { kind: 'passport' }],
+    ['a status that is no HTTP status', { kind: 'bankcard', status: 99 }],
+    ['a status that is no number', { kind: 'bankcard', status: '500' }],
+  ])('should refuse %s', async (_, body) => {
+    expect((await control(sb, 'ocr/fail', body)).status).toBe(400)
+  })
+})

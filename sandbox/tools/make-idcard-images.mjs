@@ -71,7 +71,7 @@ function cardBack(width, height, tint, validity) {
  * A softened copy: each pixel the mean of a square around it, as a shaky hand takes it.
  * @param {Canvas} c @param {number} radius
  */
-function blur(c, radius) {
+export function blur(c, radius) {
   const { width, height, data } = c.png
   const src = Buffer.from(data)
   for (let y = 0; y < height; y++) {

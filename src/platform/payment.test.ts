@@ -37,6 +37,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals()
+  vi.restoreAllMocks()
 })
 
 describe('payment providers', () => {
@@ -128,6 +129,16 @@ describe('requestPayment through the sheet', () => {
     expect(paymentSheetState.providerName).toBe('支付宝')
     await confirmPayment()
     expect(second.told).toEqual(['success', 'complete'])
+  })
+
+  it('should still report completion when the success callback throws', async () => {
+    setPaymentOverride({ outcome: 'success' })
+    providerHost()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const complete = vi.fn()
+    const paid = await requestPayment({ provider: 'wxpay', orderInfo: ORDER_INFO, success: () => { throw new Error('boom') }, complete })
+    expect(paid).toBe(true)
+    expect(complete).toHaveBeenCalledTimes(1)
   })
 
   it.each([

@@ -145,9 +145,18 @@ export async function requestPayment(options: PaymentOptions): Promise<boolean> 
       pending = undefined
       sheet.open = false
       sheet.busy = false
-      if (error) options.fail?.(error)
-      else options.success?.()
-      options.complete?.()
+      // A caller's callback that throws must not keep completion from being reported.
+      try {
+        if (error) options.fail?.(error)
+        else options.success?.()
+      } catch (err) {
+        console.error('[payment] a payment callback failed', err)
+      }
+      try {
+        options.complete?.()
+      } catch (err) {
+        console.error('[payment] a payment callback failed', err)
+      }
       settle(!error)
     },
   }

@@ -135,6 +135,18 @@ describe('runCouponPayChain', () => {
     expect(stack().at(-1)).toBe('pages/bazaar/bazaar')
   })
 
+  it('should hand off only when the host screen is in front again', async () => {
+    vi.mocked($http.navbuyscoupons).mockResolvedValue(ok({ openType: 1, url: 'http://pay/qr' }))
+    let later: (() => void) | undefined
+    await runCouponPayChain(FIELDS, { ...host('navigate'), inFront: (work) => (later = work) })
+    expect(getStorageSync('daifu')).toBe('')
+    expect(stack().at(-1)).toBe('pages/bazaar/bazaar')
+    later?.()
+    await flushPromises()
+    expect(getStorageSync('daifu')).not.toBe('')
+    expect(stack().at(-1)).toBe('pages/cartBack/behalfPay')
+  })
+
   it.each([
     ['a refused order', () => vi.mocked($http.buyscoupons).mockResolvedValue({ code: '1002', message: 'x', data: null as never }), 0],
     ['a lost order', () => vi.mocked($http.buyscoupons).mockRejectedValue(new Error('network')), 0],

@@ -102,6 +102,11 @@ export interface PayChainHost {
   behalfOpen: 'redirect' | 'navigate'
   /** The platform's payment; its outcome is not awaited for anything. */
   pay: (provider: 'alipay' | 'wxpay', orderInfo: string) => void
+  /**
+   * Runs the hand-off while the host's screen is in front: at once, at its next show, or never once it
+   * has closed (the navigator's `useInFront`), so a late reply never acts over a screen opened since.
+   */
+  inFront?: (work: () => void) => void
 }
 
 /** The fields `buyscoupons` is sent: `num` as held, the text "1" when never changed. */
@@ -114,6 +119,27 @@ export interface CouponOrderFields {
 function open(url: string, how: PayChainHost['behalfOpen']): void {
   const go = how === 'redirect' ? redirectTo : navigateTo
   go({ url }).catch((err: unknown) => console.error('[couponPay] navigation failed', err))
+}
+
+function handOff(action: PayAction, url: unknown, ticket: string, host: PayChainHost): void {
+  switch (action.kind) {
+    case 'web':
+      setStorageSync(H5PAY_KEY, url)
+      open('/pages/webview/webview', 'navigate')
+      break
+    case 'platform':
+      host.pay(action.provider, typeof url === 'string' ? url : String(url ?? ''))
+      break
+    case 'behalf':
+      setStorageSync(DAIFU_KEY, ticket)
+      open(action.route, host.behalfOpen)
+      break
+    case 'ticket':
+      setStorageSync(DAIFU_KEY, ticket)
+      break
+    case 'none':
+      break
+  }
 }
 
 /**
@@ -131,24 +157,8 @@ export async function runCouponPayChain(fields: CouponOrderFields, host: PayChai
     if (!sameCode(reply.code, '0000') || !isRecord(reply.data)) return orderNo
     const { openType, url } = reply.data
     const action = payAction(openType, fields.payType)
-    switch (action.kind) {
-      case 'web':
-        setStorageSync(H5PAY_KEY, url)
-        open('/pages/webview/webview', 'navigate')
-        break
-      case 'platform':
-        host.pay(action.provider, typeof url === 'string' ? url : String(url ?? ''))
-        break
-      case 'behalf':
-        setStorageSync(DAIFU_KEY, couponTicket(orderNo, url))
-        open(action.route, host.behalfOpen)
-        break
-      case 'ticket':
-        setStorageSync(DAIFU_KEY, couponTicket(orderNo, url))
-        break
-      case 'none':
-        break
-    }
+    const ticket = couponTicket(orderNo, url)
+    ;(host.inFront ?? ((work) => work()))(() => handOff(action, url, ticket, host))
   } catch {
     // A transport failure: the client has toasted; the order, if any, is the server's to expire.
   }

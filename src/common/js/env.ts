@@ -36,6 +36,8 @@ export interface AppEnv {
   chatUrl: string
   chatTenant: string
   chatScene: string
+  /** The customer-service telephone number told in checkout's invoice notice. */
+  servicePhone: string
   /** Keyword-suggestion service of the search screen; `/sug` lies under it. */
   suggestUrl: string
   /** Reverse-geocoding service of the home tab's city; `/reverse` lies under it. */
@@ -83,6 +85,7 @@ export function readEnv(source: Record<string, unknown>): AppEnv {
     chatUrl: text(source.VITE_CHAT_URL),
     chatTenant: text(source.VITE_CHAT_TENANT),
     chatScene: text(source.VITE_CHAT_SCENE),
+    servicePhone: text(source.VITE_SERVICE_PHONE),
     suggestUrl: text(source.VITE_SUGGEST_URL),
     geoUrl: text(source.VITE_GEO_URL),
     payProviderUrl: text(source.VITE_PAY_PROVIDER_URL),

@@ -26,7 +26,7 @@ vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/tabBar', () => ({ setTabBarItem: vi.fn() }))
 vi.mock('@/platform/titleBar', () => ({ setTitle: vi.fn() }))
 
-import util, { backcardImg, h5Copy, idcardImg, languageTabbar, languageTitle, option, shareUrl, showToast } from '@/common/js/util'
+import util, { backcardImg, h5Copy, idcardImg, languageTabbar, languageTitle, OcrFailure, option, shareUrl, showToast } from '@/common/js/util'
 import { setTabBarItem } from '@/platform/tabBar'
 import { setTitle } from '@/platform/titleBar'
 import * as ui from '@/platform/ui'
@@ -145,18 +145,21 @@ describe('OCR', () => {
   })
 
   it.each([
-    ['another status', () => fetchMock.mockResolvedValueOnce(new Response('{}', { status: 500 })), 'pending'],
-    ['a status 404 with a JSON body', () => fetchMock.mockResolvedValueOnce(new Response('{"error_code":1}', { status: 404 })), 'pending'],
-    ['a transport failure', () => fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch')), 'pending'],
-    ['a status 200 body that is not JSON', () => fetchMock.mockResolvedValueOnce(new Response('<html>', { status: 200 })), 'rejected'],
-    ['an empty status 200 body', () => fetchMock.mockResolvedValueOnce(new Response('', { status: 200 })), 'rejected'],
-  ])('hides the loading indicator on %s and ends %s', async (_, arrange, ending) => {
+    ['another status', () => fetchMock.mockResolvedValueOnce(new Response('{}', { status: 500 }))],
+    ['a status 404 with a JSON body', () => fetchMock.mockResolvedValueOnce(new Response('{"error_code":1}', { status: 404 }))],
+    ['a transport failure', () => fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'))],
+    ['a status 200 body that is not JSON', () => fetchMock.mockResolvedValueOnce(new Response('<html>', { status: 200 }))],
+    ['an empty status 200 body', () => fetchMock.mockResolvedValueOnce(new Response('', { status: 200 }))],
+  ])('should reject once and hide the loading indicator on %s', async (_, arrange) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     arrange()
-    await expect(outcome(idcardImg({ image: 'x' }, 'secret'))).resolves.toBe(ending)
+    const read = backcardImg({ image: 'x' }, 'secret')
+    await expect(outcome(read)).resolves.toBe('rejected')
+    await expect(read).rejects.toBeInstanceOf(OcrFailure)
     expect(ui.hideLoading).toHaveBeenCalledTimes(1)
     expect(ui.showToast).not.toHaveBeenCalled()
     expect(JSON.stringify(vi.mocked(console.error).mock.calls)).not.toContain('secret')
+    await expect(read).rejects.not.toThrow(/secret/)
   })
 })
 

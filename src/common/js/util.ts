@@ -78,36 +78,39 @@ function formBody(form: OcrForm): string {
   return params.toString()
 }
 
+/** Why a recognition came back without a readable body; the token and the photo are never part of it. */
+export class OcrFailure extends Error {
+  override name = 'OcrFailure'
+}
+
+// Settles exactly once: the 200 reply's body, else a rejection (another status, no reply, a body that is
+// not JSON), so the caller's loading indicator and lock always end. The util hides the indicator itself on
+// every failure, as the caller may have shown it before asking.
 async function ocr<T>(path: string, form: OcrForm, accessToken: string): Promise<T> {
-  let status = 0
-  let text = ''
+  let failure: string
   try {
     const res = await request(`${joinUrl(env.ocrUrl, path)}?access_token=${encodeURIComponent(accessToken)}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: formBody(form),
     })
-    if (res.status === 200) text = await res.text()
-    status = res.status
+    if (res.status === 200) {
+      const body = parseJSON<T>(await res.text())
+      if (body !== undefined) return body
+      failure = 'reply is not JSON'
+    } else {
+      failure = `status ${res.status}`
+    }
   } catch {
-    status = 0
+    failure = 'no reply'
   }
   // The access token is in the address: only the path is logged.
-  if (status === 200) {
-    const body = parseJSON<T>(text)
-    if (body !== undefined) return body
-    // The service answered but said nothing readable: the caller's wait ends as a failure.
-    console.error(`[util] OCR reply is not JSON: ${path}`)
-    ui.hideLoading()
-    throw new Error(`OCR reply of ${path} is not JSON`)
-  }
-  // Nothing came back: the caller's handler stays out and the user may simply try again.
-  console.error(`[util] OCR request failed: ${path}`)
+  console.error(`[util] OCR ${path}: ${failure}`)
   ui.hideLoading()
-  return new Promise<T>(() => {})
+  throw new OcrFailure(`OCR ${path}: ${failure}`)
 }
 
-/** Reads an ID-card photo: resolves with a 200 reply's body, which the caller checks itself; rejects when that body is not JSON; other replies never settle. */
+/** Reads an ID-card photo: resolves with a 200 reply's body, which the caller checks itself; rejects with an `OcrFailure` otherwise. */
 export function idcardImg<T = IdCardOcrReply>(form: OcrForm, accessToken: string): Promise<T> {
   return ocr<T>('/rest/2.0/ocr/v1/idcard', form, accessToken)
 }

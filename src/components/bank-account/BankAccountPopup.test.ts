@@ -1,8 +1,11 @@
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/platform/navigator'
 import type { BankAccount } from '@/types/bank'
 import BankAccountPopup from './BankAccountPopup.vue'
+import { OTHER_CARD_PICTURE } from './routes'
 
 vi.mock('@/platform/navigator', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform/navigator')>()
@@ -64,5 +67,9 @@ describe('bank-account', () => {
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/info_son/bankCard' })
     await layer.get('.bank-account__close').trigger('click')
     expect(layer.emitted('update:show')).toEqual([[false]])
+  })
+
+  it('should ship the add row’s picture', () => {
+    expect(existsSync(resolve('public', `.${OTHER_CARD_PICTURE}`))).toBe(true)
   })
 })

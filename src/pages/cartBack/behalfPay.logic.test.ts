@@ -1,7 +1,9 @@
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BehalfPayTicket, PayStatus, PayStatusQuery } from '@/types/order'
 import type { ServerReply } from '@/types/server'
-import { amountText, createBehalfPoller, PAID_ROUTE, readTicket, START_STATUS, statusText } from './behalfPay.logic'
+import { amountText, BEHALF_LOOKS, createBehalfPoller, PAID_ROUTE, readTicket, START_STATUS, statusText } from './behalfPay.logic'
 
 const GOODS: BehalfPayTicket = { order: '2026122810007', addres: '/web/pay/index.html?orderNo=2026122810007&provider=behalf', type: 0 }
 const COUPON: BehalfPayTicket = { order: 'C1001', addres: 'https://pay.example/qr/1', type: 1 }
@@ -73,6 +75,12 @@ describe('the card texts', () => {
   ])('should show %o as %s and %s', (status, amount, line) => {
     expect(amountText(status as PayStatus)).toBe(amount)
     expect(statusText(status as PayStatus)).toBe(line)
+  })
+})
+
+describe('the screens’ looks', () => {
+  it.each(Object.entries(BEHALF_LOOKS))('should ship the QR panel background of the %s screen', (_variant, look) => {
+    expect(existsSync(resolve('public', `.${look.background}`))).toBe(true)
   })
 })
 

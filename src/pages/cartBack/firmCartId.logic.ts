@@ -75,10 +75,7 @@ export function readBack(reply: IdCardOcrReply | undefined): BackReading {
   return 'refusal' in reading ? { ...reading, clears: true } : reading
 }
 
-/** The base64 behind a data address's comma. */
-export function base64Of(dataUrl: string): string {
-  return dataUrl.slice(dataUrl.indexOf(',') + 1)
-}
+export { base64Of } from '@/common/js/dataUrl'
 
 /** What the photo screen has read. */
 export interface CardValues {
