@@ -1,7 +1,7 @@
 // Rules of the knowledge-level board: its ten pages and the order questions open in.
 import { sameCode } from '@/common/js/codes'
 import type { LevelQuestion } from '@/types/quiz'
-import { numberOf } from './Universal.logic'
+import { numberOf } from '@/components/quiz/count'
 
 /** Pages of a quiz type, from index 0; index k is server page k + 1. */
 export const LAST_PAGE_INDEX = 9

@@ -1,17 +1,11 @@
 // Rules of the coupon-lighting board: which tile opens what, and when selling is offered.
 import { sameCode } from '@/common/js/codes'
+import { numberOf } from '@/components/quiz/count'
 import type { CouponQuestion } from '@/types/quiz'
 import type { NumText } from '@/types/server'
 
 /** What a tile tap leads to: the review of a lit question, its answer screen, or the order toast. */
 export type LightingVerdict = 'review' | 'answer' | 'refuse'
-
-/** A whole number from a number or its decimal text; NaN for anything else. */
-export function numberOf(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value === 'string' && value.trim() !== '') return Number(value)
-  return NaN
-}
 
 /**
  * The verdict for a tapped tile. The lit question standing last in the list decides alone, so in

@@ -1,6 +1,6 @@
 // Where 下一题 of a level question leads: the next question of the page held, the next page, or the end.
 import type { LevelQuestion } from '@/types/quiz'
-import { numberOf } from './Universal.logic'
+import { numberOf } from '@/components/quiz/count'
 
 export const LEVEL_PAGE_SIZE = 20
 /** Pages of a quiz type; page 11 would follow question 200. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { afterNext, afterNotRecorded, afterRecorded, afterRetry, afterRightTap, afterWrong, countOf, openFlags, tapCounts, type LightingFlags } from './stemList.logic'
+import { countOf } from '@/components/quiz/count'
+import { afterNext, afterNotRecorded, afterRecorded, afterRetry, afterRightTap, afterWrong, openFlags, tapCounts, type LightingFlags } from './stemList.logic'
 
 const buttons = (f: LightingFlags) => ({ retry: !f.hasAns, next: f.hasnext, transfer: f.hasZhuan })
 

@@ -3,7 +3,7 @@
 //   open → wrong tap → 重新答题 → open;  a refusal or a lost request frees the taps again.
 import { sameCode } from '@/common/js/codes'
 import type { NumText } from '@/types/server'
-import { numberOf } from './Universal.logic'
+import { numberOf, type LightingCount } from '@/components/quiz/count'
 
 export interface LightingFlags {
   /** No wrong answer waits for 重新答题. */
@@ -18,23 +18,10 @@ export interface LightingFlags {
   recorded: boolean
 }
 
-/** The coupons the screen counts, from the board's summary; a summary without counts counts nothing. */
-export interface LightingCount {
-  couponCount?: number
-  count?: number
-}
-
 /** How many coupons are lit before all six open selling. */
 export const LIT_TO_SELL = 6
 
 export const openFlags = (): LightingFlags => ({ hasAns: true, hasnext: false, hasZhuan: false, hasClick: true, recorded: false })
-
-/** The board's summary as the screen counts it: each count a number, or absent. */
-export function countOf(summary: unknown): LightingCount {
-  const rec = typeof summary === 'object' && summary !== null ? (summary as Record<string, unknown>) : {}
-  const pick = (v: unknown) => (Number.isFinite(numberOf(v)) ? numberOf(v) : undefined)
-  return { couponCount: pick(rec.couponCount), count: pick(rec.count) }
-}
 
 /** A tap on an option counts. */
 export function tapCounts(f: LightingFlags, c: LightingCount): boolean {
@@ -72,6 +59,3 @@ export function afterNext(f: LightingFlags, n: number, found: boolean): Lighting
   if (!found) return f
   return { ...f, hasAns: true, hasnext: false, recorded: false, hasZhuan: n === LIT_TO_SELL }
 }
-
-/** A count as the strip shows it: absent or zero reads "0". */
-export const countText = (v: number | undefined): string => (v ? String(v) : '0')
