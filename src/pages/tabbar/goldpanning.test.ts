@@ -11,6 +11,20 @@ import { mountScreen } from '@/testing/screen'
 import type { ServerReply } from '@/types/server'
 import Goldpanning from './goldpanning.vue'
 
+const poster = vi.hoisted(() => ({ convasImg: vi.fn(), showbtn: vi.fn() }))
+
+// The sheet itself is tested on its own; here only what the tab asks of it.
+vi.mock('@/components/share-img', async () => {
+  const { defineComponent } = await import('vue')
+  const Sheet = defineComponent({
+    setup(_, { expose }) {
+      expose(poster)
+      return () => null
+    },
+  })
+  return { default: Sheet, ShareImg: Sheet }
+})
+
 vi.mock('@/common/js/config/httpFuncrion', () => ({
   default: { getbazaar: vi.fn(), buyticket: vi.fn(), getisbuy: vi.fn(), buyscoupons: vi.fn(), navbuyscoupons: vi.fn(), myLightenCoupon: vi.fn(), getqindongquan: vi.fn() },
 }))
@@ -143,5 +157,17 @@ describe('earning steps on the gold-panning tab', () => {
     const { wrapper } = await openTab(true, { userNo: 1, level: 1 })
     expect(steps(wrapper)).toEqual(['去购买', '去分享'])
     expect($http.getisbuy).not.toHaveBeenCalled()
+  })
+
+  it('should ask for the poster on each signed-in show, so a user who logs in here can share', async () => {
+    const { nav } = await openTab(false)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(poster.convasImg).not.toHaveBeenCalled()
+    useStore().setUserInfo({ userNo: 1, userCode: 'TV8K2M' } as never)
+    await nav.switchTab({ url: '/pages/tabbar/home' })
+    await nav.switchTab({ url: TAB })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(poster.convasImg).toHaveBeenCalledTimes(1)
+    expect(poster.convasImg.mock.calls[0]?.[0]).toMatch(/share-taocan\.png$/)
   })
 })
