@@ -697,6 +697,41 @@ async function floatingDrag(browser, baseUrl) {
   }
 }
 
+/** Starts counting the page's frames (their lengths) and its long tasks, for a gesture about to run. */
+function watchFrames(page) {
+  return page.evaluate(() => {
+    const w = window
+    w.__gesture = { frames: [], tasks: [], stop: false }
+    new PerformanceObserver((list) => w.__gesture.tasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' })
+    let last = performance.now()
+    const tick = (now) => {
+      w.__gesture.frames.push(now - last)
+      last = now
+      if (!w.__gesture.stop) requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+}
+
+/**
+ * Stops the count `watchFrames` started and sums it up: the frames drawn (the first, partial one left
+ * out), their median and worst, those over 50 ms, and the long tasks.
+ */
+async function watchedFrames(page) {
+  const seen = await page.evaluate(() => {
+    window.__gesture.stop = true
+    return { frames: window.__gesture.frames.slice(1), tasks: window.__gesture.tasks }
+  })
+  return {
+    frames: seen.frames.length,
+    median: median(seen.frames),
+    long: seen.frames.filter((v) => v > LONG_LIST.longFrameMs).length,
+    worst: Math.max(0, ...seen.frames),
+    tasks: seen.tasks.length,
+    longestTask: Math.max(0, ...seen.tasks),
+  }
+}
+
 /** The avatar cropper's gesture check: one finger round a circle, then two fingers apart and back. */
 const CROPPER_BENCH = { route: 'pages/info_son/settings', picture: join(root, 'sandbox', 'img', 'idcard', 'front.png'), dragMoves: 120, pinchMoves: 60 }
 
@@ -722,18 +757,7 @@ async function cropperGestures(browser, baseUrl) {
     const cdp = await context.newCDPSession(page)
     const touch = (type, points) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, i) => ({ x: p.x, y: p.y, id: i + 1 })) })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await page.evaluate(() => {
-      const w = window
-      w.__gesture = { frames: [], tasks: [], stop: false }
-      new PerformanceObserver((list) => w.__gesture.tasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' })
-      let last = performance.now()
-      const tick = (now) => {
-        w.__gesture.frames.push(now - last)
-        last = now
-        if (!w.__gesture.stop) requestAnimationFrame(tick)
-      }
-      requestAnimationFrame(tick)
-    })
+    await watchFrames(page)
     // Twice round a circle of 60 px about the box's centre, and back to where the finger went down.
     await touch('touchStart', [c])
     for (let i = 1; i <= CROPPER_BENCH.dragMoves; i++) {
@@ -756,23 +780,9 @@ async function cropperGestures(browser, baseUrl) {
     const spread = Number(await tailor.getAttribute('data-scale'))
     await pinch(240, 80)
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true)))))
-    const seen = await page.evaluate(() => {
-      window.__gesture.stop = true
-      return { frames: window.__gesture.frames.slice(1), tasks: window.__gesture.tasks }
-    })
+    const seen = await watchedFrames(page)
     const scale = Number(await tailor.getAttribute('data-scale'))
-    const long = seen.frames.filter((v) => v > LONG_LIST.longFrameMs)
-    return {
-      moves: CROPPER_BENCH.dragMoves + CROPPER_BENCH.pinchMoves,
-      frames: seen.frames.length,
-      median: median(seen.frames),
-      long: long.length,
-      worst: Math.max(0, ...seen.frames),
-      tasks: seen.tasks.length,
-      longestTask: Math.max(0, ...seen.tasks),
-      spread,
-      scale,
-    }
+    return { moves: CROPPER_BENCH.dragMoves + CROPPER_BENCH.pinchMoves, ...seen, spread, scale }
   } finally {
     await context.close()
     await control(baseUrl, 'reset')
@@ -807,18 +817,7 @@ async function levelBoardSwipes(browser, baseUrl) {
     const cdp = await context.newCDPSession(page)
     const touch = (type, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await page.evaluate(() => {
-      const w = window
-      w.__gesture = { frames: [], tasks: [], stop: false }
-      new PerformanceObserver((list) => w.__gesture.tasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' })
-      let last = performance.now()
-      const tick = (now) => {
-        w.__gesture.frames.push(now - last)
-        last = now
-        if (!w.__gesture.stop) requestAnimationFrame(tick)
-      }
-      requestAnimationFrame(tick)
-    })
+    await watchFrames(page)
     const swipe = async (from, to) => {
       await touch('touchStart', from)
       for (let i = 1; i <= LEVEL_BENCH.movesPerSwipe; i++) await touch('touchMove', from + ((to - from) * i) / LEVEL_BENCH.movesPerSwipe)
@@ -830,21 +829,8 @@ async function levelBoardSwipes(browser, baseUrl) {
     for (let n = 1; n < LEVEL_BENCH.pages; n++) await swipe(bottom, top)
     const last = await board.locator('.levels__slide[data-page="10"]').boundingBox()
     for (let n = 1; n < LEVEL_BENCH.pages; n++) await swipe(top, bottom)
-    const seen = await page.evaluate(() => {
-      window.__gesture.stop = true
-      return { frames: window.__gesture.frames.slice(1), tasks: window.__gesture.tasks }
-    })
-    const long = seen.frames.filter((v) => v > LONG_LIST.longFrameMs)
-    return {
-      swipes: 2 * (LEVEL_BENCH.pages - 1),
-      reachedLast: Math.abs(last.y - view.y) < 5,
-      frames: seen.frames.length,
-      median: median(seen.frames),
-      long: long.length,
-      worst: Math.max(0, ...seen.frames),
-      tasks: seen.tasks.length,
-      longestTask: Math.max(0, ...seen.tasks),
-    }
+    const seen = await watchedFrames(page)
+    return { swipes: 2 * (LEVEL_BENCH.pages - 1), reachedLast: Math.abs(last.y - view.y) < 5, ...seen }
   } finally {
     await context.close()
     await control(baseUrl, 'reset')
