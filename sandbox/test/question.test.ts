@@ -8,6 +8,7 @@ const RECORD = 'QuestionBank/answer/recordAnswer'
 const COUNT = 'QuestionBank/AnswerRecord/getCount'
 const RECORDS = 'QuestionBank/AnswerRecord/getAnswerRecord'
 const ADD = 'QuestionBank/AnswerRecord/add'
+const CAN_SIGN = 'VolumeMarket/couponMarket/queryCanSign'
 
 interface Question { itemNumber: number; status: number; title: string; answer: string; option: { option: string; value: string; itemId?: number }[] }
 
@@ -44,11 +45,14 @@ describe('the lighting quiz', () => {
     expect(await call(sb, RECORD, { itemId: rightId(q1) }, token)).toMatchObject({ code: '1003', message: '没有可点亮的万能券' })
   })
 
-  it('should count six lit once every question is answered right', async () => {
+  it('should offer a coupon for transfer once all six are lit', async () => {
     const token = await login(sb, '13900139000')
     const rows = (await call(sb, INFO, {}, token)).data as Question[]
-    for (const q of rows) expect((await call(sb, RECORD, { itemId: rightId(q) }, token)).code).toBe('0000')
+    for (const q of rows.slice(0, 5)) expect((await call(sb, RECORD, { itemId: rightId(q) }, token)).code).toBe('0000')
+    expect((await call(sb, CAN_SIGN, {}, token)).data).toBe('转让失败!没有查询生效的万能券!')
+    expect((await call(sb, RECORD, { itemId: rightId(rows[5]!) }, token)).code).toBe('0000')
     expect((await call(sb, LIGHTEN, {}, token)).data).toEqual({ count: 6, couponCount: 6 })
+    expect(JSON.parse(String((await call(sb, CAN_SIGN, {}, token)).data))).toMatchObject({ title: '万能金券', number: 3 })
   })
 })
 

@@ -122,7 +122,7 @@ function stepPicture(n) {
  */
 export function makeQuizPictures(dir) {
   const g = 'static/goldimg/'
-  /** @type {Record<string, import('pngjs').PNG>} */
+  /** @type {Record<string, unknown>} */
   const pictures = {
     [`${g}background.png`]: background(),
     [`${g}background-til.png`]: (() => {

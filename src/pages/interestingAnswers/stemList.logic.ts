@@ -4,6 +4,7 @@
 import { sameCode } from '@/common/js/codes'
 import type { NumText } from '@/types/server'
 import { numberOf, type LightingCount } from '@/components/quiz/count'
+import { LIT_TO_SELL } from '@/composables/useSellGate'
 
 export interface LightingFlags {
   /** No wrong answer waits for 重新答题. */
@@ -18,8 +19,7 @@ export interface LightingFlags {
   recorded: boolean
 }
 
-/** How many coupons are lit before all six open selling. */
-export const LIT_TO_SELL = 6
+export { LIT_TO_SELL }
 
 export const openFlags = (): LightingFlags => ({ hasAns: true, hasnext: false, hasZhuan: false, hasClick: true, recorded: false })
 

@@ -2,14 +2,13 @@
 // each step's tap does with the flags it left.
 //   show 1 → getisbuy … show 2 → getisbuy → (reply 1 dropped) → reply 2 → myLightenCoupon → …
 import { sameCode } from '@/common/js/codes'
+import { litEnough } from '@/composables/useSellGate'
 import type { ServerReply } from '@/types/server'
 
 /** What `getisbuy` answers a user who may buy no more gift packages. */
 export const NOT_ALLOWED = '不允许购买'
 /** What `getqindongquan` answers a user with nothing to put up for transfer. */
 export const NOTHING_TO_SELL = '转让失败!没有查询生效的万能券!'
-/** Lit coupons that open selling. */
-export const LIT_TO_SELL = 6
 
 export interface EarningFlags {
   /** The user may buy a gift package (step 1 "去购买"). */
@@ -35,10 +34,7 @@ export const levelOne = (level: unknown): boolean => sameCode(level, 1)
 export const showsSteps34 = (level: unknown): boolean => level !== 1
 
 /** Fewer than six lit, from a summary's `couponCount` (number or text); an absent count is none lit. */
-export function someUnlit(couponCount: unknown): boolean {
-  const n = typeof couponCount === 'number' ? couponCount : typeof couponCount === 'string' && couponCount.trim() !== '' ? Number(couponCount) : 0
-  return !(n >= LIT_TO_SELL)
-}
+export const someUnlit = (couponCount: unknown): boolean => !litEnough(couponCount)
 
 /**
  * Runs the chain, each call after the reply before it, setting `flags` as replies come. `current`
