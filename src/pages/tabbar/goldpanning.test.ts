@@ -171,3 +171,32 @@ describe('earning steps on the gold-panning tab', () => {
     expect(poster.convasImg.mock.calls[0]?.[0]).toMatch(/share-taocan\.png$/)
   })
 })
+
+describe('sell gate of the shortcut 去转让', () => {
+  const gate = (w: Awaited<ReturnType<typeof openTab>>['wrapper']) => w.find('img[aria-label="去转让"]')
+
+  it('should open the publish form once however often the picture is tapped', async () => {
+    vi.mocked($http.myLightenCoupon).mockResolvedValue(ok({ count: 6, couponCount: 6 }))
+    const { wrapper, nav } = await openTab(true)
+    await gate(wrapper).trigger('click')
+    await gate(wrapper).trigger('click')
+    await flushPromises()
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/tabbar/goldpanning', 'pages/bazaar/settransfer'])
+  })
+
+  it.each([
+    ['fewer than six lit', () => Promise.resolve(ok({ count: 6, couponCount: 3 }))],
+    ['a refusal', () => Promise.resolve({ code: '9999', message: '', data: null as never })],
+    ['a lost request', () => Promise.reject(new Error('offline'))],
+  ])('should take the next tap again after %s', async (_, reply) => {
+    const { wrapper, top } = await openTab(true)
+    vi.mocked($http.myLightenCoupon).mockClear()
+    vi.mocked($http.myLightenCoupon).mockImplementation(reply as never)
+    await gate(wrapper).trigger('click')
+    await flushPromises()
+    await gate(wrapper).trigger('click')
+    await flushPromises()
+    expect($http.myLightenCoupon).toHaveBeenCalledTimes(2)
+    expect(top().route).toBe('pages/tabbar/goldpanning')
+  })
+})
