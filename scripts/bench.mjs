@@ -367,6 +367,27 @@ async function signedInAt(browser, baseUrl, route) {
   return { context, page }
 }
 
+/**
+ * Run in the page on a scroller: from its top to its end `stepPx` a frame, with the long tasks (over
+ * 50 ms) and the frames longer than `longFrameMs` seen meanwhile, and the rows it holds.
+ */
+async function scrollThrough(el, { stepPx, longFrameMs, row }) {
+  const tasks = []
+  const observer = new PerformanceObserver((entries) => tasks.push(...entries.getEntries().map((e) => e.duration)))
+  observer.observe({ type: 'longtask' })
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+  const gaps = []
+  el.scrollTo(0, 0)
+  for (let last = await nextFrame(); el.scrollTop + el.clientHeight < el.scrollHeight; ) {
+    el.scrollBy(0, stepPx)
+    const now = await nextFrame()
+    gaps.push(now - last)
+    last = now
+  }
+  observer.disconnect()
+  return { loaded: el.ownerDocument.querySelectorAll(row).length, frames: gaps.length, longFrames: gaps.filter((ms) => ms > longFrameMs).length, tasks: tasks.length, longestTask: Math.max(0, ...tasks) }
+}
+
 /** The order list's scroll check: how many orders it holds, ten a page as the app asks them. */
 const ORDER_LIST = { orders: 300, pageSize: 10, route: 'pages/info_son/allOrder', card: '.all-order__card' }
 
@@ -407,26 +428,76 @@ async function orderList(browser, baseUrl) {
     }
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    return await list.evaluate(async (el, { stepPx, longFrameMs, card }) => {
-      const tasks = []
-      const observer = new PerformanceObserver((entries) => tasks.push(...entries.getEntries().map((e) => e.duration)))
-      observer.observe({ type: 'longtask' })
+    const scrolled = await list.evaluate(scrollThrough, { ...LONG_LIST, row: ORDER_LIST.card })
+    const emptiedMs = await list.evaluate(async (el, card) => {
       const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve))
-      const gaps = []
-      el.scrollTo(0, 0)
-      for (let last = await nextFrame(); el.scrollTop + el.clientHeight < el.scrollHeight; ) {
-        el.scrollBy(0, stepPx)
-        const now = await nextFrame()
-        gaps.push(now - last)
-        last = now
-      }
-      observer.disconnect()
-      const loaded = el.querySelectorAll(card).length
       const start = performance.now()
       ;[...document.querySelectorAll('.page-frame:not([style*="display: none"]) .all-order__tab')].at(-1)?.click()
       while (el.querySelectorAll(card).length > 0) await nextFrame()
-      return { loaded, frames: gaps.length, longFrames: gaps.filter((ms) => ms > longFrameMs).length, tasks: tasks.length, longestTask: Math.max(0, ...tasks), emptiedMs: performance.now() - start }
-    }, { ...LONG_LIST, card: ORDER_LIST.card })
+      return performance.now() - start
+    }, ORDER_LIST.card)
+    return { ...scrolled, emptiedMs }
+  } finally {
+    await context.close()
+    await control(baseUrl, 'reset')
+  }
+}
+
+/** The user centre's own lists scrolled with 500 rows: each as the app asks its pages, and where it scrolls. */
+const USER_LISTS = [
+  {
+    name: 'Fans',
+    route: 'pages/info_son/myFans',
+    method: 'referrer',
+    scroller: '.page-frame__scroll',
+    row: '.my-fans__row',
+    data: (n) => ({
+      totalCount: 500,
+      dataInfo: Array.from({ length: n }, (_, i) => ({ photoUrl: i % 3 ? '' : '/img/avatar/avatar-1.png', level: i % 4, nickName: `粉丝${i + 1}`, mealNu: i % 5, wechat: i % 2 ? '' : `wx_${i}`, phone: `1380013${String(i).padStart(4, '0')}`, createTime: '2026-12-28 10:00:00' })),
+    }),
+  },
+  {
+    name: 'Bill',
+    route: 'pages/info_son/myBill',
+    method: 'getMyCousumeRecord',
+    scroller: '.page-frame__scroll',
+    row: '.my-bill__row',
+    data: (n) => ({ records: Array.from({ length: n }, (_, i) => ({ flowDesc: `购买商品第${i + 1}笔`, showDate: '2026-12-28 10:00:00', amount: `${(i % 90) + 10}.00`, status: i % 7 ? 'success' : 'fail' })) }),
+  },
+  {
+    name: 'Coupons',
+    route: 'pages/info_son/cardCoupon',
+    method: 'couponList',
+    scroller: '.paged-list',
+    row: '.card-coupon__card',
+    data: (n) => Array.from({ length: n }, (_, i) => ({ couponStatus: '00', valueAmount: 10 + (i % 5) * 10, title: '无门槛券', describes: `全平台通用券第${i + 1}张，自营商品与京东配送商品均可使用`, rules: '全平台一般使用！', ticketDate: '2026.01.01', dueDate: '2026.12.31' })),
+  },
+]
+const USER_LIST = { rows: 500, pageSize: 10 }
+
+/**
+ * One of the user centre's lists with 500 rows loaded (by scrolling to its end, or by the load-more
+ * line where the rows do not fill the screen), scrolled from top to bottom on the slowed CPU one step
+ * a frame: the long tasks (over 50 ms) and long frames seen meanwhile.
+ */
+async function userList(browser, baseUrl, list) {
+  await control(baseUrl, 'reset')
+  await control(baseUrl, 'force', { method: list.method, code: '0000', data: list.data(USER_LIST.pageSize), times: USER_LIST.rows / USER_LIST.pageSize })
+  const { context, page } = await signedInAt(browser, baseUrl, list.route)
+  try {
+    const scroller = page.locator(`.page-frame:visible ${list.scroller}`).first()
+    const rows = () => page.locator(`.page-frame:visible ${list.row}`).count()
+    await page.waitForFunction((row) => document.querySelectorAll(row).length > 0, list.row, { timeout: 60_000 })
+    while ((await rows()) < USER_LIST.rows) {
+      const before = await rows()
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      const more = page.locator('.page-frame:visible .load-more[data-state="more"], .page-frame:visible .paged-list__foot[data-state="more"]')
+      if (await more.count()) await more.first().click()
+      await page.waitForFunction(({ row, n }) => document.querySelectorAll(row).length > n, { row: list.row, n: before }, { timeout: 60_000 })
+    }
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    return await scroller.evaluate(scrollThrough, { ...LONG_LIST, row: list.row })
   } finally {
     await context.close()
     await control(baseUrl, 'reset')
@@ -1025,6 +1096,18 @@ const LATER_STEPS = [
       console.log(`long tasks     ${orders.tasks} (longest ${Math.round(orders.longestTask)} ms)`)
       console.log(`long frames    ${orders.longFrames} of ${orders.frames} over ${LONG_LIST.longFrameMs} ms`)
       console.log(`another tab    cards emptied ${Math.round(orders.emptiedMs)} ms after the tap`)
+    },
+  },
+  {
+    name: 'user-lists',
+    async run(browser, base) {
+      for (const target of USER_LISTS) {
+        const list = await userList(browser, base, target)
+        console.log('')
+        console.log(`${target.name}, ${list.loaded} rows loaded, scrolled ${LONG_LIST.stepPx} px a frame on the ${CPU_SLOWDOWN}x slower CPU:`)
+        console.log(`long tasks     ${list.tasks} (longest ${Math.round(list.longestTask)} ms)`)
+        console.log(`long frames    ${list.longFrames} of ${list.frames} over ${LONG_LIST.longFrameMs} ms`)
+      }
     },
   },
   {
