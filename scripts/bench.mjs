@@ -768,6 +768,41 @@ async function floatingDrag(browser, baseUrl) {
   }
 }
 
+/** Starts counting the page's frames (their lengths) and its long tasks, for a gesture about to run. */
+function watchFrames(page) {
+  return page.evaluate(() => {
+    const w = window
+    w.__gesture = { frames: [], tasks: [], stop: false }
+    new PerformanceObserver((list) => w.__gesture.tasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' })
+    let last = performance.now()
+    const tick = (now) => {
+      w.__gesture.frames.push(now - last)
+      last = now
+      if (!w.__gesture.stop) requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+}
+
+/**
+ * Stops the count `watchFrames` started and sums it up: the frames drawn (the first, partial one left
+ * out), their median and worst, those over 50 ms, and the long tasks.
+ */
+async function watchedFrames(page) {
+  const seen = await page.evaluate(() => {
+    window.__gesture.stop = true
+    return { frames: window.__gesture.frames.slice(1), tasks: window.__gesture.tasks }
+  })
+  return {
+    frames: seen.frames.length,
+    median: median(seen.frames),
+    long: seen.frames.filter((v) => v > LONG_LIST.longFrameMs).length,
+    worst: Math.max(0, ...seen.frames),
+    tasks: seen.tasks.length,
+    longestTask: Math.max(0, ...seen.tasks),
+  }
+}
+
 /** The avatar cropper's gesture check: one finger round a circle, then two fingers apart and back. */
 const CROPPER_BENCH = { route: 'pages/info_son/settings', picture: join(root, 'sandbox', 'img', 'idcard', 'front.png'), dragMoves: 120, pinchMoves: 60 }
 
@@ -793,18 +828,7 @@ async function cropperGestures(browser, baseUrl) {
     const cdp = await context.newCDPSession(page)
     const touch = (type, points) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, i) => ({ x: p.x, y: p.y, id: i + 1 })) })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await page.evaluate(() => {
-      const w = window
-      w.__gesture = { frames: [], tasks: [], stop: false }
-      new PerformanceObserver((list) => w.__gesture.tasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' })
-      let last = performance.now()
-      const tick = (now) => {
-        w.__gesture.frames.push(now - last)
-        last = now
-        if (!w.__gesture.stop) requestAnimationFrame(tick)
-      }
-      requestAnimationFrame(tick)
-    })
+    await watchFrames(page)
     // Twice round a circle of 60 px about the box's centre, and back to where the finger went down.
     await touch('touchStart', [c])
     for (let i = 1; i <= CROPPER_BENCH.dragMoves; i++) {
@@ -827,23 +851,57 @@ async function cropperGestures(browser, baseUrl) {
     const spread = Number(await tailor.getAttribute('data-scale'))
     await pinch(240, 80)
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true)))))
-    const seen = await page.evaluate(() => {
-      window.__gesture.stop = true
-      return { frames: window.__gesture.frames.slice(1), tasks: window.__gesture.tasks }
-    })
+    const seen = await watchedFrames(page)
     const scale = Number(await tailor.getAttribute('data-scale'))
-    const long = seen.frames.filter((v) => v > LONG_LIST.longFrameMs)
-    return {
-      moves: CROPPER_BENCH.dragMoves + CROPPER_BENCH.pinchMoves,
-      frames: seen.frames.length,
-      median: median(seen.frames),
-      long: long.length,
-      worst: Math.max(0, ...seen.frames),
-      tasks: seen.tasks.length,
-      longestTask: Math.max(0, ...seen.tasks),
-      spread,
-      scale,
+    return { moves: CROPPER_BENCH.dragMoves + CROPPER_BENCH.pinchMoves, ...seen, spread, scale }
+  } finally {
+    await context.close()
+    await control(baseUrl, 'reset')
+  }
+}
+
+/** The knowledge-level board's swipe check: its ten pages held (200 tiles), swiped through and back by a finger. */
+const LEVEL_BENCH = { route: 'pages/interestingAnswers/RushThroughCustoms?type=0', pages: 10, movesPerSwipe: 12 }
+
+/**
+ * The level board on the slowed CPU once it holds all ten pages: a finger swipes up through every
+ * page and down again (CDP touch events, a move at a time, each swipe left to glide); the long tasks
+ * (over 50 ms) and the frames drawn meanwhile, and those over 50 ms.
+ */
+async function levelBoardSwipes(browser, baseUrl) {
+  await control(baseUrl, 'reset')
+  const { context, page } = await signedInAt(browser, baseUrl, LEVEL_BENCH.route)
+  try {
+    await page.locator('#launch-screen').waitFor({ state: 'detached', timeout: 60_000 })
+    const board = page.locator('.page-frame[data-route="pages/interestingAnswers/RushThroughCustoms"]')
+    const tiles = (n) => board.locator(`.levels__slide[data-page="${n}"] .level-slide__tile`)
+    await tiles(1).nth(19).waitFor({ timeout: 60_000 })
+    for (let n = 2; n <= LEVEL_BENCH.pages; n++) {
+      await board.getByRole('button', { name: '下一页' }).tap()
+      await tiles(n).nth(19).waitFor({ timeout: 60_000 })
     }
+    // Back to the first page by the arrows, so the swipes start there.
+    for (let n = 1; n < LEVEL_BENCH.pages; n++) await board.getByRole('button', { name: '上一页' }).tap()
+    await page.waitForTimeout(600)
+    const view = await board.locator('.levels__view').boundingBox()
+    const x = view.x + view.width / 2
+    const cdp = await context.newCDPSession(page)
+    const touch = (type, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await watchFrames(page)
+    const swipe = async (from, to) => {
+      await touch('touchStart', from)
+      for (let i = 1; i <= LEVEL_BENCH.movesPerSwipe; i++) await touch('touchMove', from + ((to - from) * i) / LEVEL_BENCH.movesPerSwipe)
+      await touch('touchEnd', to)
+      await page.waitForTimeout(600)
+    }
+    const top = view.y + 60
+    const bottom = view.y + view.height - 60
+    for (let n = 1; n < LEVEL_BENCH.pages; n++) await swipe(bottom, top)
+    const last = await board.locator('.levels__slide[data-page="10"]').boundingBox()
+    for (let n = 1; n < LEVEL_BENCH.pages; n++) await swipe(top, bottom)
+    const seen = await watchedFrames(page)
+    return { swipes: 2 * (LEVEL_BENCH.pages - 1), reachedLast: Math.abs(last.y - view.y) < 5, ...seen }
   } finally {
     await context.close()
     await control(baseUrl, 'reset')
@@ -1113,6 +1171,17 @@ const LATER_STEPS = [
       console.log(`long tasks    ${g.tasks} over 50 ms (longest ${Math.round(g.longestTask)} ms; goal: none): ${g.tasks === 0 ? 'met' : 'MISSED'}`)
       console.log(`frames        ${g.frames}, median ${g.median.toFixed(1)} ms (a frame is ${ms1(FRAME_MS)})`)
       console.log(`long frames   ${g.long} over ${LONG_LIST.longFrameMs} ms (worst ${Math.round(g.worst)} ms); scale ${g.spread.toFixed(2)} spread, ${g.scale.toFixed(2)} closed`)
+    },
+  },
+  {
+    name: 'level-board',
+    async run(browser, base) {
+      const g = await levelBoardSwipes(browser, base)
+      console.log('')
+      console.log(`Knowledge-level board, ${LEVEL_BENCH.pages} pages (${LEVEL_BENCH.pages * 20} tiles) held, ${g.swipes} finger swipes through and back on the ${CPU_SLOWDOWN}x slower CPU (last page reached: ${g.reachedLast}):`)
+      console.log(`long tasks    ${g.tasks} over 50 ms (longest ${Math.round(g.longestTask)} ms; goal: none): ${g.tasks === 0 ? 'met' : 'MISSED'}`)
+      console.log(`frames        ${g.frames}, median ${g.median.toFixed(1)} ms (a frame is ${ms1(FRAME_MS)})`)
+      console.log(`long frames   ${g.long} over ${LONG_LIST.longFrameMs} ms (worst ${Math.round(g.worst)} ms)`)
     },
   },
   {
