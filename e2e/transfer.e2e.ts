@@ -164,12 +164,16 @@ describe('my transfers', () => {
     await expect.poll(() => cards(page).count()).toBe(12)
     await topFrame(page).locator('.mytransfer__tab', { hasText: '已转让' }).tap()
     await expect.poll(() => cards(page).count()).toBe(3)
+    // Only the "06" list is held back: the "01" list and totals answer first, the "06" list after them.
     await app.sandbox.delay('gettransferlist', 1500)
-    const late = page.waitForResponse((r) => r.url().includes('queryByGroupList'))
+    let answered = 0
+    page.on('response', (r) => {
+      if (/queryByGroup(?:List|By)/.test(r.url())) answered++
+    })
     await topFrame(page).locator('.mytransfer__tab', { hasText: '转让中' }).tap()
     await topFrame(page).locator('.mytransfer__tab', { hasText: '已转让' }).tap()
-    await late
-    await expect.poll(async () => (await calls('gettransferlist')).length).toBe(4)
+    await expect.poll(() => answered, { timeout: 10_000 }).toBeGreaterThanOrEqual(3)
+    expect((await calls('gettransferlist')).slice(-2).map((e) => e.data?.couponStatus)).toEqual(['06', '01'])
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
     expect(await cards(page).count()).toBe(3)
     expect(await trimmed(page, '.mytransfer__total')).toEqual(['已入账¥ 104', '待入账￥42元'])
@@ -253,6 +257,18 @@ describe('proceeds cards', () => {
     await expect.poll(async () => (await calls('getUserInfo')).length).toBeGreaterThan(0)
     await topFrame(page).locator('.transferbank__add').tap()
     await expectTopLater(page, 'pages/info_son/addbankCard')
+  })
+
+  it('should open the add-card form for a user whose authStatus comes as the text "1"', async () => {
+    const token = await app.sandbox.token(XIAOMI)
+    const info = (await app.sandbox.call('CustomerManage/customer/user/info', {}, { token })).data as Record<string, unknown>
+    expect(info.authStatus).toBe(0)
+    await app.sandbox.force('getUserInfo', '0000', { data: { ...info, authStatus: '1' }, times: 10 })
+    const { page } = await openAs(XIAOMI, CARDS)
+    await expect.poll(async () => (await calls('getUserInfo')).length).toBeGreaterThan(0)
+    await topFrame(page).locator('.transferbank__add').tap()
+    await expectTopLater(page, 'pages/info_son/addbankCard')
+    expect(await frameOf(page, 'pages/info_son/authentication').count()).toBe(0)
   })
 
   it('should tell an unverified user and open the real-name screen once for a double tap', async () => {
