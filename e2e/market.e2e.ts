@@ -94,14 +94,22 @@ describe('coupon purchase', () => {
     await shot(page, 'market-pay-list', { pictures: false })
     await payList(page).getByText('支付宝支付', { exact: true }).tap()
     await expect.poll(() => box(page).locator('.coupon-buy__type').textContent()).toBe('支付宝支付')
+    const opened = page.waitForResponse((r) => r.url().includes('OrderManage/OrderPay/payCoupons'))
     await box(page).getByText('立即付款').tap()
+    const { data: payOpen } = (await (await opened).json()) as { data: { openType: unknown; url: string } }
+    expect(payOpen.openType).toBe(8)
     const sheet = page.getByRole('dialog', { name: '支付宝' })
     await expect.poll(() => sheet.isVisible()).toBe(true)
     expect(await sheet.locator('.payment-sheet__amount').textContent()).toBe('￥9.90')
+    const orderNo = new URLSearchParams(payOpen.url).get('orderNo')
+    expect(await sheet.locator('.payment-sheet__order').textContent()).toBe(`订单号：${orderNo}`)
     const [buy] = await calls('buyscoupons')
     expect(buy?.data).toMatchObject({ couponId: 7002, num: 1, payType: '32' })
     await shot(page, 'market-provider-sheet')
+    // The provider is handed the pay address as it came, untouched.
+    const confirmed = page.waitForRequest((r) => r.url().includes('/payprovider/pay'))
     await sheet.getByText('确认支付').tap()
+    expect((await confirmed).postDataJSON()).toEqual({ provider: 'alipay', orderInfo: payOpen.url })
     await expect.poll(async () => (await calls('payProvider')).map((e) => e.data?.provider)).toEqual(['alipay'])
     await expectTop(page, MARKET)
   })
@@ -172,19 +180,26 @@ describe('purchase panel on the gold-panning tab', () => {
 
   it('shows the first three of five coupons and the groups; signed out, a card toasts and opens the login after 1 s', async () => {
     await app.sandbox.reset()
-    const { page } = await app.open(GOLD)
+    const { page } = await app.phone()
+    // The page's clock is the test's once the panel is in, so the login's delay is counted, not waited for.
+    await page.clock.install()
+    await page.goto(`${app.url}/#/${GOLD}`)
     await expect.poll(() => cards(page).allTextContents()).toEqual(['10 元无门槛金劵售价 10元', '20 元无门槛金劵售价 9.9元', '50 元无门槛金劵售价 30元'])
     await expect.poll(() => panel(page).locator('.buytransfer-groups__group').count()).toBe(3)
     await shot(page, 'panel')
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50))
     await cards(page).nth(0).tap()
     await expectToast(page, '您还没有登录，请先登录')
+    await page.clock.runFor(950)
+    await expectTop(page, GOLD)
     expect(await tabBar(page).isVisible()).toBe(true)
     expect(await box(page).count()).toBe(0)
+    await page.clock.runFor(100)
     await expectTop(page, 'pages/login/loginList')
     expect(await calls('buyscoupons')).toHaveLength(0)
   })
 
-  it('shows one coupon on card 1 and zeros beside it, whose cards open nothing', async () => {
+  it('shows one coupon on card 1, which opens the box, and zeros beside it, whose cards open nothing', async () => {
     await app.sandbox.reset()
     await app.sandbox.force('buyticket', '0000', { data: { records: [{ id: 7001, valueAmount: 10, sellPrice: 10, title: 'x', describes: 'y' }] }, times: 5 })
     const token = await app.sandbox.token(JINJIN)
@@ -193,6 +208,9 @@ describe('purchase panel on the gold-panning tab', () => {
     await cards(page).nth(2).tap()
     expect(await box(page).count()).toBe(0)
     expect(await tabBar(page).isVisible()).toBe(true)
+    await cards(page).nth(0).tap()
+    await expect.poll(() => box(page).locator('.coupon-buy__amount').textContent()).toBe('¥ 10')
+    await expect.poll(() => tabBar(page).isVisible()).toBe(false)
   })
 
   it('signed in hides the tab bar with the box, brings it back by the close control and the mask, and pushes the QR screen', async () => {
@@ -218,6 +236,7 @@ describe('purchase panel on the gold-panning tab', () => {
     await app.sandbox.control('log/clear')
     await box(page).getByText('立即付款').tap()
     await expectTop(page, 'pages/cartBack/zhifubaoPay')
+    expect(await page.locator(`.page-frame[data-route="${GOLD}"]`).count()).toBe(1)
     expect(await tabBar(page).isVisible()).toBe(false)
     await page.goBack()
     await expectTop(page, GOLD)
