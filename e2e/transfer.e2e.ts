@@ -313,17 +313,25 @@ describe('purchase history', () => {
     expect(await pages()).toEqual([1, 2, 3])
   })
 
-  it('should ask a refused page 2 again', async () => {
+  it.each([
+    ['refused', () => app.sandbox.force('buycouponMarket', '1002', { message: '系统繁忙' }), '系统繁忙'],
+    // Twice: the browser sends a request again by itself once when its connection is cut before a reply.
+    ['lost', () => app.sandbox.control('drop', { method: 'buycouponMarket', times: 2 }), undefined],
+  ])('should ask a %s page 2 again', async (_case, fail, toast) => {
     const { page } = await openAs(JINJIN, HISTORY)
     await expect.poll(() => rows(page).count()).toBe(10)
-    await app.sandbox.force('buycouponMarket', '1002', { message: '系统繁忙' })
+    await fail()
     await foot(page).tap()
-    await expectToastSoon(page, '系统繁忙')
+    if (toast) await expectToastSoon(page, toast)
+    // The foot comes back; a tap on it, or the end of the screen reached, asks for page 2 again.
     await expect.poll(() => foot(page).textContent()).toBe('加载更多')
     await foot(page).tap()
     await expect.poll(() => rows(page).count()).toBe(20)
-    // Reaching the end of the screen may ask for page 3 by itself.
-    expect((await pages()).slice(0, 3)).toEqual([1, 2, 2])
+    // Only page 2 is asked until it comes; the end of the screen may then ask for page 3 by itself.
+    const asked = await pages()
+    const untilServed = asked.slice(0, asked.lastIndexOf(2) + 1)
+    expect(untilServed.length).toBeGreaterThanOrEqual(3)
+    expect(untilServed).toEqual([1, ...untilServed.slice(1).map(() => 2)])
   })
 })
 
