@@ -51,6 +51,38 @@ async function sellFromMarket(page: Page, taps = 1) {
   }, taps)
 }
 
+/** Picks `when` ("YYYY-MM-DD HH:mm:ss") for the filter's start (0) or end (1) in the picker's six columns. */
+async function pickDateTime(page: Page, which: 0 | 1, when: string) {
+  const shot = `transfer-picker-${which === 0 ? 'start' : 'end'}`
+  const [year, month, day, hour, minute, second] = when.split(/[- :]/)
+  await topFrame(page).locator('.changetime__date').nth(which).tap()
+  const sheet = topFrame(page).locator('.changetime__sheet')
+  await sheet.locator('.van-picker-column').first().waitFor()
+  const item = (column: number, text: string | undefined) => sheet.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
+  await sheet.locator('.van-tab', { hasText: '日期' }).tap()
+  await expect.poll(() => sheet.locator('.van-picker-column').nth(0).boundingBox().then((b) => Math.round(b?.x ?? -1))).toBe(0)
+  await item(0, year).dispatchEvent('click')
+  await item(1, month).dispatchEvent('click')
+  await item(2, day).dispatchEvent('click')
+  await screenshot(page, `${shot}-date`)
+  await sheet.locator('.van-tab', { hasText: '时间' }).tap()
+  await expect.poll(() => sheet.locator('.van-tab--active').textContent()).toBe('时间')
+  // The time columns have slid in once the first of them starts at the left edge.
+  await expect.poll(() => sheet.locator('.van-picker-column').nth(3).boundingBox().then((b) => Math.round(b?.x ?? -1))).toBe(0)
+  await item(3, hour).dispatchEvent('click')
+  await item(4, minute).dispatchEvent('click')
+  await item(5, second).dispatchEvent('click')
+  // Each column has rolled to its pick once the picked row stands in the picker's frame.
+  const frameTop = async () => Math.round((await sheet.locator('.van-picker__frame').last().boundingBox())?.y ?? -1)
+  for (const column of [3, 4, 5]) {
+    const picked = sheet.locator('.van-picker-column').nth(column).locator('.van-picker-column__item--selected')
+    await expect.poll(async () => Math.round((await picked.boundingBox())?.y ?? -2) - (await frameTop())).toBe(0)
+  }
+  await screenshot(page, `${shot}-time`)
+  await sheet.locator('.van-picker__confirm').tap()
+  await expect.poll(() => sheet.isVisible()).toBe(false)
+}
+
 describe('sell gate and publishing', () => {
   beforeEach(async () => {
     await app.sandbox.reset()
@@ -179,7 +211,7 @@ describe('my transfers', () => {
     expect(await trimmed(page, '.mytransfer__total')).toEqual(['已入账¥ 104', '待入账￥42元'])
   })
 
-  it('should filter by "今日", then by a start picked in the six columns', async () => {
+  it('should filter by "今日", then by a range picked in the six columns', async () => {
     const { page } = await openAs(JINJIN, MINE)
     await expect.poll(() => cards(page).count()).toBe(12)
     await topFrame(page).locator('.mytransfer__pill').tap()
@@ -195,39 +227,20 @@ describe('my transfers', () => {
 
     await topFrame(page).locator('.mytransfer__pill').tap()
     await expectTopLater(page, FILTER)
-    await topFrame(page).locator('.changetime__date').first().tap()
-    const sheet = topFrame(page).locator('.changetime__sheet')
-    await sheet.locator('.van-picker-column').first().waitFor()
     const now = new Date()
-    const item = (column: number, text: string) => sheet.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
-    await item(0, String(now.getFullYear())).dispatchEvent('click')
-    await item(1, two(now.getMonth() + 1)).dispatchEvent('click')
-    await item(2, '01').dispatchEvent('click')
-    await screenshot(page, 'transfer-picker-date')
-    await sheet.locator('.van-tab', { hasText: '时间' }).tap()
-    await expect.poll(() => sheet.locator('.van-tab--active').textContent()).toBe('时间')
-    // The time columns have slid in once the first of them starts at the left edge.
-    await expect.poll(() => sheet.locator('.van-picker-column').nth(3).boundingBox().then((b) => Math.round(b?.x ?? -1))).toBe(0)
-    await item(3, '00').dispatchEvent('click')
-    await item(4, '00').dispatchEvent('click')
-    await item(5, '00').dispatchEvent('click')
-    // Each column has rolled to its pick once the picked row stands in the picker's frame.
-    const frameTop = async () => Math.round((await sheet.locator('.van-picker__frame').last().boundingBox())?.y ?? -1)
-    for (const column of [3, 4, 5]) {
-      const picked = sheet.locator('.van-picker-column').nth(column).locator('.van-picker-column__item--selected')
-      await expect.poll(async () => Math.round((await picked.boundingBox())?.y ?? -2) - (await frameTop())).toBe(0)
-    }
-    await screenshot(page, 'transfer-picker-time')
-    await sheet.locator('.van-picker__confirm').tap()
     const start = `${now.getFullYear()}-${two(now.getMonth() + 1)}-01 00:00:00`
+    const end = `${today()} 12:30:45`
+    await pickDateTime(page, 0, start)
     await expect.poll(() => trimmed(page, '.changetime__date')).toEqual([start, `${today()} 23:59:59`])
+    await pickDateTime(page, 1, end)
+    await expect.poll(() => trimmed(page, '.changetime__date')).toEqual([start, end])
     expect(await topFrame(page).locator('.changetime__choice--active').textContent()).toContain('自定义时间')
     await topFrame(page).locator('.changetime__query').tap()
     await expectTopLater(page, MINE)
     const token = await app.sandbox.token(JINJIN)
-    const expected = await app.sandbox.call('VolumeMarket/couponMarket/queryByGroupList', { page: 1, pageSize: 12, couponStatus: '06', beginDate: start, endDate: `${today()} 23:59:59` }, { token })
+    const expected = await app.sandbox.call('VolumeMarket/couponMarket/queryByGroupList', { page: 1, pageSize: 12, couponStatus: '06', beginDate: start, endDate: end }, { token })
     const count = (expected.data as { records: unknown[] }).records.length
-    await expect.poll(async () => (await calls('gettransferlist')).at(-2)?.data).toMatchObject({ beginDate: start, endDate: `${today()} 23:59:59` })
+    await expect.poll(async () => (await calls('gettransferlist')).at(-2)?.data).toMatchObject({ beginDate: start, endDate: end })
     if (count === 0) await expect.poll(() => topFrame(page).locator('.none').textContent()).toContain('您暂无转让信息')
     else await expect.poll(() => cards(page).count()).toBe(count)
     expect(await topFrame(page).locator('.mytransfer__pill').count()).toBe(count === 0 ? 0 : 1)
