@@ -7,7 +7,7 @@ import { absorbTransportFailure } from '@/common/js/config/index'
 import { env } from '@/common/js/env'
 import util from '@/common/js/util'
 import { onLaunch } from '@/launch'
-import { loadScreenTable, manifest } from '@/routes'
+import { manifest } from '@/routes'
 import { startPlatform } from '@/platform'
 import { afterFirstScreen } from '@/composables/useLazyPicture'
 import { prefetchHomeData } from '@/composables/useHomeData.prefetch'
@@ -40,8 +40,6 @@ void navigator.start()
 // Started on the home tab: its data is asked for now, beside the loading of the tab's code.
 if (navigator.top?.route === HOME_ROUTE) prefetchHomeData()
 app.mount('#app')
-// The other screens' loaders are fetched once the first screen is in, so the next screen opened does not wait for them.
-void afterFirstScreen().then(loadScreenTable)
 
 // Toasts and dialogs answer what the user does: their code is fetched at the first touch once the first
 // screen is in (or with the first toast, should one come before), never with the first screen itself.
