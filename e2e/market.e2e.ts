@@ -145,7 +145,7 @@ describe('coupon purchase', () => {
     const [buy] = await calls('buyscoupons')
     expect(buy?.data).toMatchObject({ couponId: 7001, num: '1', payType: '256' })
     const ticket = (await readStorage(page, 'daifu')) as string
-    expect(ticket).toMatch(/^\{"order":"QG\d+","addres":"\/web\/pay\/[a-z]+\.html\?[^"]+","type":1\}$/)
+    expect(ticket).toMatch(/^\{"order":"QG\d+","addres":"http:\/\/127\.0\.0\.1:\d+\/web\/pay\/[a-z]+\.html\?[^"]+","type":1\}$/)
     const orderNo = (JSON.parse(ticket) as { order: string }).order
     expect(await page.locator(`.page-frame[data-route="${MARKET}"]`).count()).toBe(0)
 

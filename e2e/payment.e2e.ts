@@ -47,7 +47,9 @@ async function payAsAnotherPerson(url: string): Promise<void> {
   const context = await app.browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' })
   try {
     const other = await context.newPage()
-    await other.goto(`${app.url}${url}`)
+    // The QR's address leaves the phone, so it names the host whole.
+    expect(new URL(url).origin).toBe(new URL(app.url).origin)
+    await other.goto(url)
     await expect.poll(() => other.locator('[data-field="amount"]').textContent()).toBe('205.00')
     expect(await other.locator('h1').textContent()).toBe('帮好友付款')
     await other.locator('[data-action="confirm"]').click()

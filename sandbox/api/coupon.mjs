@@ -50,7 +50,8 @@ export function marketOf(_state, user) {
       lit: Array.isArray(seed.lit) ? seed.lit.filter((n) => Number.isInteger(n)) : [],
       signable: isRecord(seed.signable) ? seed.signable : null,
       transfers: Array.isArray(seed.transfers) ? seed.transfers.filter(isRecord) : [],
-      orders: [],
+      // Paid purchases of the seed make up the user's purchase history.
+      orders: Array.isArray(seed.orders) ? seed.orders.filter(isRecord).map((o) => /** @type {CouponOrder} */ (o)) : [],
     }
     markets.set(user, market)
   }
@@ -173,6 +174,126 @@ export function placeCouponOrder(state, user, data) {
   return order
 }
 
+/** What `getqindongquan` answers a user with nothing to put up for transfer. */
+export const NOTHING_TO_SELL = '转让失败!没有查询生效的万能券!'
+/** The unit prices a coupon may be put up for transfer at. */
+export const TRANSFER_PRICES = Object.freeze(['10', '20', '30'])
+/** The coupon statuses of transfers: "06" in transfer, "01" transferred. */
+const TRANSFER_STATUSES = Object.freeze(['06', '01'])
+/** The transfer fee of one coupon, in yuan. */
+const FEE_PER_COUPON = 1
+let lastTransfer = 0
+
+/** The time as my transfers shows it, "YYYY-MM-DD HH:mm:ss", in local time; the filter compares such texts. */
+function transferTime(date = new Date()) {
+  return timestamp(date).replace('T', ' ')
+}
+
+/**
+ * The user's transfers. A seed row gives its time as `daysAgo` and `time` ("HH:mm:ss"), so
+ * some always fall on today; it gets its `useDateTemp` at first use.
+ * @param {SandboxState} state
+ * @param {UserState} user
+ */
+export function transfersOf(state, user) {
+  const { transfers } = marketOf(state, user)
+  for (const row of transfers) {
+    if (typeof row.useDateTemp === 'string') continue
+    const day = new Date()
+    day.setDate(day.getDate() - (typeof row.daysAgo === 'number' ? row.daysAgo : 0))
+    const [h = 0, m = 0, sec = 0] = String(row.time ?? '00:00:00').split(':').map(Number)
+    day.setHours(h, m, sec, 0)
+    row.useDateTemp = transferTime(day)
+    row.id ??= `ZR${String(++lastTransfer).padStart(6, '0')}`
+    delete row.daysAgo
+    delete row.time
+  }
+  return transfers
+}
+
+/**
+ * The filter of `gettransferlist` and `gettransferall`: the status, and the dates when given (texts, or
+ * left out); undefined when a field is not one the app sends.
+ * @param {Record<string, unknown>} data
+ */
+function transferFilter(data) {
+  const status = String(data.couponStatus ?? '')
+  if (!TRANSFER_STATUSES.includes(status)) return undefined
+  /** @type {(v: unknown) => string | undefined | null} a date text, absent (undefined), or wrong (null) */
+  const date = (v) => (v === undefined || v === '' ? undefined : typeof v === 'string' ? v.trim() : null)
+  const begin = date(data.beginDate)
+  const end = date(data.endDate)
+  if (begin === null || end === null) return undefined
+  return { status, begin, end }
+}
+
+/**
+ * The user's transfers the filter selects, newest first.
+ * @param {SandboxState} state
+ * @param {UserState} user
+ * @param {{ status: string, begin?: string, end?: string }} filter
+ */
+function selectTransfers(state, user, { status, begin, end }) {
+  return transfersOf(state, user)
+    .filter((t) => {
+      const at = String(t.useDateTemp)
+      return t.couponStatus === status && (begin === undefined || at >= begin) && (end === undefined || at <= end)
+    })
+    .sort((a, b) => String(b.useDateTemp).localeCompare(String(a.useDateTemp)))
+}
+
+/** @param {Record<string, unknown>[]} rows @param {string} key */
+const sum = (rows, key) => rows.reduce((total, row) => total + (Number(row[key]) || 0), 0)
+
+/**
+ * One row of my transfers; its `amount` is the unit price of the transfer.
+ * @param {Record<string, unknown>} t
+ */
+function transferEntry(t) {
+  const { id, useDateTemp, title, signPrice, dueDate, number, totalPrice, rules } = t
+  return { id, useDateTemp, title, amount: signPrice, dueDate, number, totalPrice, rules }
+}
+
+/**
+ * The detail of one transfer: its twelve fields.
+ * @param {Record<string, unknown>} t
+ */
+function transferDetail(t) {
+  const { amount, ranges, title, rules, createdDate, dueDate, valueAmount, number, signPrice, rewardAmount, serviceCharge, totalPrice } = t
+  return { amount, ranges, title, rules, createdDate, dueDate, valueAmount, number, signPrice, rewardAmount, serviceCharge, totalPrice }
+}
+
+/**
+ * Puts the user's signable coupon up for transfer at a unit price: a new "06" transfer, and nothing left to sign.
+ * @param {SandboxState} state
+ * @param {UserState} user
+ * @param {Record<string, unknown>} coupon the signable coupon
+ * @param {string} price
+ */
+function signTransfer(state, user, coupon, price) {
+  const number = Number(coupon.number) || 0
+  const signPrice = Number(price)
+  const now = transferTime()
+  transfersOf(state, user).unshift({
+    id: `ZR${String(++lastTransfer).padStart(6, '0')}`,
+    couponStatus: '06',
+    useDateTemp: now,
+    title: coupon.title,
+    amount: coupon.showPrice,
+    ranges: '无门槛券',
+    rules: coupon.rules,
+    createdDate: coupon.signDate,
+    dueDate: coupon.dueDate,
+    valueAmount: coupon.showPrice,
+    number,
+    signPrice,
+    rewardAmount: 0,
+    serviceCharge: number * FEE_PER_COUPON,
+    totalPrice: signPrice * number,
+  })
+  marketOf(state, user).signable = null
+}
+
 /** @type {Record<string, Handler>} */
 export default {
   // `data` is a JSON text, as the server sends it.
@@ -191,6 +312,67 @@ export default {
       const paging = pagingOf(data)
       if (!paging) return replies.fail('1002', '参数错误')
       return replies.ok(pageOf(couponsOnSale(state), paging))
+    },
+  },
+
+  // `data` is the sentence, or the JSON text of the coupon the user may put up for transfer.
+  getqindongquan: {
+    auth: true,
+    handle: ({ state, user }) => {
+      if (!user) return replies.expired()
+      const { signable } = marketOf(state, user)
+      return replies.ok(signable ? JSON.stringify(signable) : NOTHING_TO_SELL)
+    },
+  },
+
+  // Only the unit price is sent; what goes up for transfer is the coupon `getqindongquan` offered.
+  Releasetransfer: {
+    auth: true,
+    handle: ({ state, data, user }) => {
+      if (!user) return replies.expired()
+      const price = typeof data.price === 'string' || typeof data.price === 'number' ? String(data.price) : ''
+      if (!TRANSFER_PRICES.includes(price)) return replies.fail('1002', '转让单价有误')
+      const { signable } = marketOf(state, user)
+      if (!signable) return replies.fail('1003', NOTHING_TO_SELL)
+      signTransfer(state, user, signable, price)
+      return replies.ok(null, '发布成功')
+    },
+  },
+
+  gettransferlist: {
+    auth: true,
+    handle: ({ state, data, user }) => {
+      if (!user) return replies.expired()
+      const paging = pagingOf(data)
+      const filter = transferFilter(data)
+      if (!paging || !filter) return replies.fail('1002', '参数错误')
+      return replies.ok(pageOf(selectTransfers(state, user, filter).map(transferEntry), paging))
+    },
+  },
+
+  // The totals cover the whole selection, whatever page the list shows: in transfer, the amount and the
+  // coupons still waiting; transferred, the amount credited and the amount still waiting for the bank.
+  gettransferall: {
+    auth: true,
+    handle: ({ state, data, user }) => {
+      if (!user) return replies.expired()
+      const filter = transferFilter(data)
+      if (!pagingOf(data) || !filter) return replies.fail('1002', '参数错误')
+      const rows = selectTransfers(state, user, filter)
+      if (filter.status === '06') return replies.ok({ price: sum(rows, 'totalPrice'), nums: sum(rows, 'number'), Enrolled: { price: 0 } })
+      const waiting = rows.filter((t) => t.enrolled === true)
+      return replies.ok({ price: sum(rows, 'totalPrice') - sum(waiting, 'totalPrice'), nums: 0, Enrolled: { price: sum(waiting, 'totalPrice') } })
+    },
+  },
+
+  // Another user's transfer is answered as unknown.
+  seetransfermsg: {
+    auth: true,
+    handle: ({ state, data, user }) => {
+      if (!user) return replies.expired()
+      const id = typeof data.id === 'string' || typeof data.id === 'number' ? String(data.id) : ''
+      const found = transfersOf(state, user).find((t) => t.id === id)
+      return found ? replies.ok(transferDetail(found)) : replies.fail('1002', '转让记录不存在')
     },
   },
 }

@@ -22,6 +22,7 @@ import wallet from './wallet.mjs'
  *   data: Record<string, unknown>,
  *   token: string,
  *   user: import('../lib/state.mjs').UserState | undefined,
+ *   origin?: string,
  * }} HandlerContext
  * @typedef {{ auth: boolean, handle: (ctx: HandlerContext) => import('../lib/envelope.mjs').Reply | Promise<import('../lib/envelope.mjs').Reply> }} Handler
  * @typedef {Handler & { name: string, path: string }} Route

@@ -5,7 +5,7 @@
 // own orders only, so an order number of another user is answered as unknown.
 import { isRecord, replies } from '../lib/envelope.mjs'
 import { findSku } from './catalog.mjs'
-import { couponOrderOf, placeCouponOrder } from './coupon.mjs'
+import { couponOrderOf, marketOf, placeCouponOrder } from './coupon.mjs'
 import { openPayment } from './pay.mjs'
 import { pageOf, pagingOf } from './product.mjs'
 
@@ -17,6 +17,9 @@ import { pageOf, pagingOf } from './product.mjs'
  * @typedef {{ id: number, goodsType: string, img: string, name: string, strt: string, money: unknown,
  *   num: number, cartId: number, skuId: number, shopname: string }} CartLine
  */
+
+/** Purchases of the coupon market's history the server sends a page. */
+const HISTORY_PAGE_SIZE = 10
 
 /** The largest quantity one cart line holds, as the server caps it. */
 const MAX_LINE_COUNT = 999
@@ -309,10 +312,23 @@ export default /** @type {Record<string, Handler>} */ ({
   // How the order is paid follows the pay type it was placed with (the payment calls' own rules).
   navbuyscoupons: {
     auth: true,
-    handle: ({ state, data, user }) => {
+    handle: ({ state, data, user, origin }) => {
       if (!user) return replies.expired()
       const order = couponOrderOf(state, user, data.orderNo)
-      return order ? openPayment(state, user, order.orderNo, 1, order.payType) : replies.fail('1002', '订单不存在')
+      return order ? openPayment(state, user, order.orderNo, 1, order.payType, origin) : replies.fail('1002', '订单不存在')
+    },
+  },
+
+  // The paid coupon purchases, newest first, ten a page; past the last page the page is empty.
+  buycouponMarket: {
+    auth: true,
+    handle: ({ state, data, user }) => {
+      if (!user) return replies.expired()
+      const page = countOf(data.page)
+      if (page === undefined) return replies.fail('1002', '参数错误')
+      const paid = marketOf(state, user).orders.filter((o) => o.status === 1).reverse()
+      const rows = paid.map(({ createdDate, title, rules, validTime, price, count, totalPrice }) => ({ createdDate, tatile: title, rules, validTime, price, count, totalPrice }))
+      return replies.ok(pageOf(rows, { page, pageSize: HISTORY_PAGE_SIZE }))
     },
   },
 })

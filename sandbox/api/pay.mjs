@@ -137,9 +137,10 @@ const payTypeOf = (value) => (typeof value === 'number' ? String(value) : typeof
  * How an unpaid payable of the user is paid by a pay type: the `PayOpenInfo` of openType 8, 4 or 1, or a
  * refusal; the wallet ("512") pays at once. Shared by the payment calls of goods orders and coupon purchases.
  * @param {SandboxState} state @param {UserState} user @param {unknown} orderNo @param {PayKind} type @param {unknown} tradeType
+ * @param {string} [origin] where the caller reached the sandbox: the QR's page must open on another phone
  * @returns {import('../lib/envelope.mjs').Reply}
  */
-export function openPayment(state, user, orderNo, type, tradeType) {
+export function openPayment(state, user, orderNo, type, tradeType, origin = '') {
   const payable = payableOf(state, user, orderNo, type)
   if (!payable) return replies.fail('1002', '订单不存在')
   if (!payable.open) return replies.fail('1003', '该订单当前状态不能支付')
@@ -148,7 +149,7 @@ export function openPayment(state, user, orderNo, type, tradeType) {
     orderInformation({ orderNo: String(orderNo), amount: payable.amount, provider, payType, type, userNo: String(user.info.userNo) })
   if (Object.hasOwn(PLATFORM, payType)) return replies.ok({ openType: 8, url: info(PLATFORM[payType]) })
   if (payType === '64') return replies.ok({ openType: 4, url: `${PAY_PAGE}?${info('web')}` })
-  if (BEHALF.has(payType)) return replies.ok({ openType: 1, url: `${PAY_PAGE}?${info('behalf')}` })
+  if (BEHALF.has(payType)) return replies.ok({ openType: 1, url: `${origin}${PAY_PAGE}?${info('behalf')}` })
   if (payType === '512') {
     if (!spend(user, payable.amount)) return replies.fail('1005', '余额不足')
     markPaid(state, user, orderNo, type, payType)
@@ -174,7 +175,7 @@ registerControl('POST paid', (b, { state }) => {
 export default /** @type {Record<string, Handler>} */ ({
   payment: {
     auth: true,
-    handle: ({ state, data, user }) => (user ? openPayment(state, user, data.orderNo, 0, data.tradeType) : replies.expired()),
+    handle: ({ state, data, user, origin }) => (user ? openPayment(state, user, data.orderNo, 0, data.tradeType, origin) : replies.expired()),
   },
 
   // `status` 1 once paid; the message is what the pay-by-another screens show then.

@@ -43,19 +43,26 @@ export async function handleGateway(req, res, apiPath, opts) {
 
   if (await applyOverrides(req, res, apiPath, state)) return
 
-  const reply = await answer(decoded, apiPath, token, opts)
+  const reply = await answer(decoded, apiPath, token, originOf(req), opts)
   noteCode(res, reply.code)
   sendJson(res, 200, reply)
 }
 
 /**
+ * The address the caller reached the sandbox at, for addresses that must work off the phone too (a QR code's).
+ * @param {import('node:http').IncomingMessage} req
+ */
+const originOf = (req) => (typeof req.headers.host === 'string' && /^[\w.:[\]-]+$/.test(req.headers.host) ? `http://${req.headers.host}` : '')
+
+/**
  * @param {import('./envelope.mjs').Decoded} decoded
  * @param {string} apiPath
  * @param {string} token
+ * @param {string} origin
  * @param {GatewayOptions} opts
  * @returns {Promise<import('./envelope.mjs').Reply>}
  */
-async function answer(decoded, apiPath, token, { state, api, minVersion }) {
+async function answer(decoded, apiPath, token, origin, { state, api, minVersion }) {
   if (decoded.kind === 'malformed') return replies.malformed()
   if (decoded.kind === 'badSign') return replies.badSign()
   const route = api.routes.get(apiPath)
@@ -64,7 +71,7 @@ async function answer(decoded, apiPath, token, { state, api, minVersion }) {
   if (compareVersions(data.clientSystem, minVersion) === -1) return replies.tooOld()
   const user = state.userByToken(token)
   if (route.auth && !user) return replies.expired()
-  return route.handle({ state, data, token, user })
+  return route.handle({ state, data, token, user, origin })
 }
 
 /**

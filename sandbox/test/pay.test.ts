@@ -37,9 +37,11 @@ describe('payment', () => {
     ['16', 8, '', 'wxpay'],
     [32, 8, '', 'alipay'],
     ['64', 4, '/web/pay/index.html?', 'web'],
-    ['256', 1, '/web/pay/index.html?', 'behalf'],
-    ['550', 1, '/web/pay/index.html?', 'behalf'],
-  ])('should open pay type %s as openType %s with signed order information', async (tradeType, openType, prefix, provider) => {
+    ['256', 1, 'SANDBOX/web/pay/index.html?', 'behalf'],
+    ['550', 1, 'SANDBOX/web/pay/index.html?', 'behalf'],
+  ])('should open pay type %s as openType %s with signed order information', async (tradeType, openType, address, provider) => {
+    // Another person's phone opens the QR's page, so only that address names the sandbox itself.
+    const prefix = address.replace('SANDBOX', sb.url)
     const reply = await call(sb, PAYMENT, { orderNo: UNPAID, tradeType }, await login(sb, WANG))
     const data = reply.data as Open
     expect(reply.code).toBe('0000')

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { showToast } from '@/common/js/util'
 import { navigateBack } from '@/platform/navigator'
-import { hideLoading, showLoading } from '@/platform/ui'
+import { hideLoading, showLoading, showToast as showPlatformToast } from '@/platform/ui'
 import type { ServerReply } from '@/types/server'
 import { useSubmitOnce, type SubmitOnceOptions } from './useSubmitOnce'
 
@@ -15,7 +15,7 @@ vi.mock('@/platform/navigator', () => ({
   currentNavigator: () => ({ top: stack.top }),
 }))
 vi.mock('@/platform/page', () => ({ usePageView: () => (stack.own ? { page: stack.own } : undefined) }))
-vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
 vi.mock('@/common/js/util', () => ({ showToast: vi.fn() }))
 
 /** A request whose reply the test hands out. */
@@ -157,5 +157,22 @@ describe('useSubmitOnce', () => {
     stack.top = stack.own
     vi.advanceTimersByTime(1500)
     expect(navigateBack).toHaveBeenCalledOnce()
+  })
+
+  it('should show its own toast and lead where told, instead of the message and the back', async () => {
+    const leave = vi.fn()
+    const toast = { title: '发布成功', mask: true }
+    const { submit } = setup({ toast, leave })
+    const server = deferred()
+    const outcome = submit(server.send)
+    server.answer('0000')
+    await outcome
+    expect(showPlatformToast).toHaveBeenCalledExactlyOnceWith(toast)
+    expect(showToast).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1499)
+    expect(leave).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(leave).toHaveBeenCalledOnce()
+    expect(navigateBack).not.toHaveBeenCalled()
   })
 })

@@ -11,7 +11,7 @@ import { showToast } from '@/common/js/util'
 import { onUnload } from '@/platform/lifecycle'
 import { currentNavigator, navigateBack } from '@/platform/navigator'
 import { usePageView } from '@/platform/page'
-import { hideLoading, showLoading, type LoadingOptions } from '@/platform/ui'
+import { hideLoading, showLoading, showToast as showPlatformToast, type LoadingOptions, type ToastOptions } from '@/platform/ui'
 import type { ServerReply } from '@/types/server'
 
 /** Pause between an accepted submit's message and the way back. */
@@ -25,6 +25,10 @@ export interface SubmitOnceOptions {
   loading?: LoadingOptions
   /** Milliseconds between the accepted submit's message and the way back; `LEAVE_DELAY_MS` unless given. */
   delay?: number
+  /** The toast of an accepted submit where the screen words its own; the reply's message unless given. */
+  toast?: ToastOptions
+  /** Where an accepted submit leads after the delay (a redirect, say); one page back unless given. */
+  leave?: () => unknown
 }
 
 export interface SubmitOnce {
@@ -65,13 +69,16 @@ export function useSubmitOnce(options: SubmitOnceOptions = {}): SubmitOnce {
       busy.value = false
       return 'refused'
     }
-    showToast(reply.message)
+    if (options.toast) showPlatformToast(options.toast)
+    else showToast(reply.message)
     accepted?.(reply)
     if (!gone) {
       timer = setTimeout(() => {
         timer = undefined
         // The form stays locked either way: it has been saved.
-        if (onTop()) void navigateBack({ delta: 1 })
+        if (!onTop()) return
+        if (options.leave) options.leave()
+        else void navigateBack({ delta: 1 })
       }, options.delay ?? LEAVE_DELAY_MS)
     }
     return 'accepted'
