@@ -2,8 +2,6 @@
 // on its way: the reply is then in hand a round trip earlier, when the tab first loads its data.
 // Kept apart from useHomeData so that the app's entry carries only this call, not the tab's rules.
 import $http from '@/common/js/config/httpFuncrion'
-import { firstViewPictures } from '@/common/js/homeFirstView'
-import { preloadPictures } from './useLazyPicture'
 
 type HomeReply = ReturnType<typeof $http.gethomedata>
 
@@ -14,15 +12,7 @@ export function prefetchHomeData(): void {
   if (early) return
   early = $http.gethomedata({})
   // Should the tab never take it, a failure is not left unhandled; the server client has told the user.
-  early.then(
-    (reply) => {
-      // The pictures of the first view are asked for as the reply names them, not once the tab has drawn it.
-      if (reply.code !== '0000') return
-      const { first, rest } = firstViewPictures(reply.data)
-      preloadPictures(first, rest)
-    },
-    () => undefined,
-  )
+  early.catch(() => undefined)
 }
 
 /** The reply asked for at start, once: later loads ask again. */

@@ -6,7 +6,6 @@ import {
   isInView,
   PictureQueue,
   placeOf,
-  preloadPictures,
   resetPictureQueues,
   vLazy,
   type PictureOrder,
@@ -213,30 +212,5 @@ describe('v-lazy on a render', () => {
     vi.advanceTimersToNextFrame()
     expect(asked).toEqual(['/first.png', '/view.png'])
     wrapper.unmount()
-  })
-})
-
-describe('preloadPictures', () => {
-  const preloads = () =>
-    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => [l.getAttribute('href'), l.getAttribute('fetchpriority')])
-
-  afterEach(() => {
-    for (const l of document.head.querySelectorAll('link[rel="preload"]')) l.remove()
-  })
-
-  it.each(['load', 'error'])('should ask for the first picture alone, with high priority, and the rest once it has had its %s', (event) => {
-    preloadPictures('/first.png', ['/a.png', '/b.png'])
-    expect(preloads()).toEqual([['/first.png', 'high']])
-    document.head.querySelector('link[href="/first.png"]')?.dispatchEvent(new Event(event))
-    expect(preloads()).toEqual([
-      ['/first.png', 'high'],
-      ['/a.png', 'low'],
-      ['/b.png', 'low'],
-    ])
-  })
-
-  it('should ask for the rest at once when there is no first picture', () => {
-    preloadPictures(undefined, ['/a.png'])
-    expect(preloads()).toEqual([['/a.png', 'low']])
   })
 })

@@ -336,30 +336,6 @@ export const vLazy: Directive<HTMLImageElement, string | undefined> = {
   },
 }
 
-/**
- * Asks for pictures a screen is about to draw before it has: the `<img>` that later asks for the same
- * address is handed the picture already on its way. `first` goes at once, with high priority; the rest
- * once it is in (or has failed), so that they do not share the slow link with it.
- */
-export function preloadPictures(first: string | undefined, rest: readonly string[]): void {
-  const preload = (href: string, priority: 'high' | 'low') => {
-    const link = document.createElement('link')
-    link.rel = 'preload'
-    link.as = 'image'
-    link.href = href
-    link.setAttribute('fetchpriority', priority)
-    document.head.append(link)
-    return link
-  }
-  const others = () => {
-    for (const src of rest) preload(src, 'low')
-  }
-  if (!first) return others()
-  const link = preload(first, 'high')
-  link.addEventListener('load', others, { once: true })
-  link.addEventListener('error', others, { once: true })
-}
-
 /** Forgets every container's queue and observer, so the next picture makes new ones; for tests. */
 export function resetPictureQueues(): void {
   containers = new WeakMap()
