@@ -59,6 +59,9 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rollupOptions: {
       input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), ...hybridPages },
+      // Every screen's chunk and style names sit in the app's route table, inside the first load: one hash
+      // character less on each, the least the bundler allows, keeps that table short.
+      output: { chunkFileNames: 'assets/[name]-[hash:7].js', assetFileNames: 'assets/[name]-[hash:7][extname]' },
     },
   },
   // Pre-bundled at dev start, so the first toast does not make the dev server reload the page.

@@ -68,7 +68,7 @@ async function choose(page: Page, file: string | PickedFile): Promise<void> {
   const chooser = await opened
   await chooser.element().setInputFiles(file)
   await expect.poll(() => shown(page)).toBe(true)
-  await tailor(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
+  await tailor(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined))))
 }
 
 /** Width and height of a PNG, from its header. */

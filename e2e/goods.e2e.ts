@@ -37,7 +37,7 @@ async function openSkuPanel(page: Page): Promise<void> {
   await goods(page).locator('.goods__row', { hasText: '规格' }).tap()
   await panel(page).locator('.goods__spec-value').first().waitFor()
   // The panel has slid up once its transition has ended.
-  await panel(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
+  await panel(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined))))
 }
 
 const chosen = (page: Page) => panel(page).locator('.goods__spec-value--active').allTextContents()

@@ -4,7 +4,7 @@
 // (HISTORY_SEED=n repeats one) checks it against a plain model. The page's clock moves only when the test
 // says, so the model knows when each pause ends; the browser's history still moves at its own pace.
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { CDPSession, Locator, Page } from 'playwright-core'
 import { addressOf, expectTop, frameOf, screenshot, topFrame, useApp } from './support/app'
 import { mascot } from './support/touch'
 
@@ -128,7 +128,10 @@ async function perform(page: Page, step: Step, model: Model): Promise<void> {
 async function act(page: Page, step: Step, model: Model): Promise<void> {
   switch (step.kind) {
     case 'goto':
-      await page.goto(`${app.url}/#/${step.address}`)
+      await userMove(page, async () => {
+        await page.goto(`${app.url}/#/${step.address}`)
+        return true
+      })
       model.open(step.address)
       break
     case 'hash':
@@ -163,14 +166,51 @@ async function act(page: Page, step: Step, model: Model): Promise<void> {
 }
 
 /**
- * The browser's back or forward button. The driver reads the history's entries and then asks for one:
- * when the app's own history change came in between, the entry is gone and nothing happened, so the
- * user presses again.
+ * Counts the moves the browser makes for the user (a typed address, its back and forward buttons), not the
+ * app's own history changes. Given before the app's scripts run.
+ */
+function countUserMoves() {
+  const w = window as unknown as { __userMoves: number; navigation?: EventTarget }
+  w.__userMoves = 0
+  w.navigation?.addEventListener('navigate', (e) => {
+    if ((e as Event & { userInitiated: boolean }).userInitiated) w.__userMoves++
+  })
+}
+
+const userMoves = (page: Page) => page.evaluate(() => (window as unknown as { __userMoves: number }).__userMoves)
+
+/**
+ * Does one of the user's moves and waits until the browser has made it. The driver's own wait can end
+ * early, on the late report of the move before (a back right after a typed address, a typed address right
+ * after a back); its next move then starts from a stale history, and a back read as the first entry's takes
+ * the whole page to the one before the app, which no user does who waits for the address to change.
+ * `move` answers whether it asked the browser for anything.
+ */
+async function userMove(page: Page, move: () => Promise<boolean>): Promise<void> {
+  const before = await userMoves(page)
+  if (await move()) await expect.poll(() => userMoves(page)).toBeGreaterThan(before)
+}
+
+const sessions = new WeakMap<Page, CDPSession>()
+
+/**
+ * The browser's back or forward button: the entry beside the one the browser stands on, when there is one.
+ * When the app's own history change comes between the read and the move, the entry is gone and nothing
+ * happened, so the user presses again.
  */
 async function browserMove(page: Page, way: 'back' | 'forward'): Promise<void> {
+  let cdp = sessions.get(page)
+  if (!cdp) sessions.set(page, (cdp = await page.context().newCDPSession(page)))
+  const session = cdp
   for (let i = 0; ; i++) {
     try {
-      await (way === 'back' ? page.goBack() : page.goForward())
+      await userMove(page, async () => {
+        const { currentIndex, entries } = await session.send('Page.getNavigationHistory')
+        const target = entries[currentIndex + (way === 'back' ? -1 : 1)]
+        if (!target) return false
+        await session.send('Page.navigateToHistoryEntry', { entryId: target.id })
+        return true
+      })
       return
     } catch (err) {
       if (i >= 3 || !/No entry with passed id/.test(String(err))) throw err
@@ -212,6 +252,7 @@ async function expectInStep(page: Page, model: Model): Promise<void> {
 async function openPaused() {
   const phone = await app.phone()
   const { page } = phone
+  await phone.context.addInitScript(countUserMoves)
   await page.clock.install()
   await page.goto(`${app.url}/`)
   // As the user sees it: the launch screen gone, the mascot landed and the tab bar back.
@@ -226,52 +267,93 @@ async function openPaused() {
 const BASE_SEED = Number(process.env.HISTORY_SEED) || 20261228
 const STEPS = 30
 
+/** A user's move, or a pause in ms between two of them. */
+type Move = Step | number
+
+/**
+ * Runs the moves one after another, then checks the app in step and every entry behind the top leading to
+ * the screen below it, down to the bottom one. A failure tells what ran and how to run it again.
+ */
+async function walk(name: string, moves: (model: Model) => Iterable<Move>, again: string): Promise<void> {
+  const model = new Model()
+  const done: string[] = []
+  const { page } = await openPaused()
+  try {
+    await expectInStep(page, model)
+    for (const move of moves(model)) {
+      if (typeof move === 'number') {
+        // On the browser's own time, and then on the page's clock.
+        await page.waitForTimeout(move)
+        await page.clock.runFor(move)
+        model.advance(move)
+        done.push(`${move} ms`)
+        continue
+      }
+      done.push('address' in move ? `${move.kind} ${move.address}` : 'label' in move ? `tab ${move.label}` : move.kind)
+      await perform(page, move, model)
+    }
+    await expectInStep(page, model)
+    await screenshot(page, name)
+    while (model.stack.length > 1) {
+      await browserMove(page, 'back')
+      model.back()
+      await expectInStep(page, model)
+    }
+  } catch (err) {
+    const e = err as Error
+    const frames = await page.locator('.page-frame').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))
+    await screenshot(page, `${name}-failed`)
+    e.message = [
+      e.message,
+      `${again}; steps: ${done.join(' → ')}`,
+      `expected ${model.stack.join(', ')}; the app shows ${addressOf(page)} over frames ${frames.join(', ')}`,
+      `toasts: ${(await page.locator('.van-toast').allTextContents()).join(' | ')}`,
+    ].join('\n')
+    throw e
+  }
+}
+
 describe('history in quick succession', () => {
   it.each([BASE_SEED, BASE_SEED + 1, BASE_SEED + 2])(
     'should end in step after a random run of typed addresses, back, forward and taps (seed %i)',
-    async (seed) => {
+    (seed) => {
       const next = random(seed)
-      const model = new Model()
-      const done: string[] = []
-      const { page } = await openPaused()
-      try {
-        await expectInStep(page, model)
-        for (let i = 0; i < STEPS; i++) {
-          const step = nextStep(next, model)
-          done.push('address' in step ? `${step.kind} ${step.address}` : 'label' in step ? `tab ${step.label}` : step.kind)
-          await perform(page, step, model)
-          // The pause between two of the user's moves is what this test varies: often none, else up to
-          // 600 ms, on the browser's own time and then on the page's clock.
-          const pause = next() < 0.4 ? 0 : Math.floor(next() * 601)
-          if (pause === 0) continue
-          await page.waitForTimeout(pause)
-          await page.clock.runFor(pause)
-          model.advance(pause)
-          done.push(`${pause} ms`)
-        }
-        await expectInStep(page, model)
-        await screenshot(page, `history-random-${seed - BASE_SEED + 1}`)
-        // Every entry behind the top leads to the screen below it, down to the bottom one.
-        while (model.stack.length > 1) {
-          await browserMove(page, 'back')
-          model.back()
-          await expectInStep(page, model)
-        }
-      } catch (err) {
-        const e = err as Error
-        const frames = await page.locator('.page-frame').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))
-        await screenshot(page, `history-random-${seed - BASE_SEED + 1}-failed`)
-        e.message = [
-          e.message,
-          `seed ${seed} (HISTORY_SEED=${seed} repeats it); steps: ${done.join(' → ')}`,
-          `expected ${model.stack.join(', ')}; the app shows ${addressOf(page)} over frames ${frames.join(', ')}`,
-          `toasts: ${(await page.locator('.van-toast').allTextContents()).join(' | ')}`,
-        ].join('\n')
-        throw e
-      }
+      return walk(
+        `history-random-${seed - BASE_SEED + 1}`,
+        function* (model) {
+          for (let i = 0; i < STEPS; i++) {
+            yield nextStep(next, model)
+            // The pause between two of the user's moves is what this test varies: often none, else up to 600 ms.
+            const pause = next() < 0.4 ? 0 : Math.floor(next() * 601)
+            if (pause > 0) yield pause
+          }
+        },
+        `seed ${seed} (HISTORY_SEED=${seed} repeats it)`,
+      )
     },
     90_000,
   )
+
+  // A back pressed the moment a typed address has landed, twice over, then a typed screen that leaves by
+  // itself: once ended behind the app's first entry, on a blank page. Still screens only, so nothing but
+  // the user and the leaving screen moves the stack.
+  it('should stay in the app after typed addresses each followed at once by a back', () =>
+    walk(
+      'history-typed-then-back',
+      () => [
+        { kind: 'goto', address: 'pages/info_son/afterSalesHistory' },
+        339,
+        { kind: 'titleBack' },
+        234,
+        { kind: 'goto', address: 'pages/info_son/afterSalesHistory' },
+        { kind: 'back' },
+        { kind: 'goto', address: 'pages/info_son/rule' },
+        { kind: 'back' },
+        { kind: 'hash', address: LEAVING },
+        LEAVE_MS,
+      ],
+      'a fixed sequence',
+    ))
 })
 
 describe('late work of a covered screen', () => {

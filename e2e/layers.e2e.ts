@@ -78,13 +78,13 @@ describe('layers parked off-screen', () => {
 
     await goods(page).locator('.goods__row', { hasText: '规格' }).tap()
     await panel(page).locator('.goods__spec-value').first().waitFor()
-    await panel(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
+    await panel(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined))))
     await panel(page).locator('.goods__spec-value', { hasText: '加高款' }).tap()
     await panel(page).locator('.goods__spec-value', { hasText: '灰蓝' }).tap()
     await expectToast(page, NO_STOCK)
     // Raised with the panel open, the toast stands over the panel and its mask.
     expect(await onTop(page, '.van-toast')).toBe(true)
-    await page.locator('.van-toast').filter({ visible: true }).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
+    await page.locator('.van-toast').filter({ visible: true }).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined))))
     await screenshot(page, 'layers-toast-over-panel')
 
     await panel(page).locator('.goods__buy', { hasText: button }).tap()
@@ -149,7 +149,7 @@ describe('toasts on the black sign-in screens', () => {
     await tapButton(page, '获取短信验证码')
     await expectToast(page, '请输入正确的手机号码')
     const toast = page.locator('.van-toast').filter({ visible: true })
-    await toast.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
+    await toast.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined))))
     await screenshot(page, `toast-${route.split('?')[0]!.split('/').pop()}`)
 
     // The toast lies over the button, where the trouble was.

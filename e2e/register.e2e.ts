@@ -54,7 +54,7 @@ describe('registration', () => {
     const popup = topFrame(page).locator('.register-agreement')
     await popup.waitFor()
     // Once the 0.2 s fade-in has ended.
-    await popup.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
+    await popup.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined))))
     await screenshot(page, 'register-agreement')
     await accept(page)
     await fillAndSend(page, NEW_PHONE)

@@ -57,7 +57,7 @@ describe('share sheet', () => {
     await expect.poll(() => sheet(page).locator('.share-img__poster--show').count()).toBe(1)
     // "加载中" gives way once the poster is there.
     await expect.poll(() => page.locator('.van-toast').filter({ visible: true }).count()).toBe(0)
-    await sheet(page).locator('.share-img__poster').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
+    await sheet(page).locator('.share-img__poster').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined))))
     await screenshot(page, 'share-sheet')
 
     const download = page.waitForEvent('download')
@@ -86,7 +86,7 @@ describe('share sheet', () => {
     await openSheet(page)
     await preview(page).waitFor({ timeout: 15_000 })
     await expect.poll(() => sheet(page).locator('.share-img__poster--show').count()).toBe(1)
-    await sheet(page).locator('.share-img__poster, .share-img__panel').evaluateAll((els) => Promise.all(els.flatMap((el) => el.getAnimations().map((a) => a.finished))))
+    await sheet(page).locator('.share-img__poster, .share-img__panel').evaluateAll((els) => Promise.all(els.flatMap((el) => el.getAnimations().map((a) => a.finished.catch(() => undefined)))))
     const shot = PNG.sync.read(readFileSync(await screenshot(page, `share-sheet-${width}x${height}`)))
     const scale = shot.width / width
     // The QR code is found, and read, in what the screen shows.

@@ -367,6 +367,27 @@ async function signedInAt(browser, baseUrl, route) {
   return { context, page }
 }
 
+/**
+ * Run in the page on a scroller: from its top to its end `stepPx` a frame, with the long tasks (over
+ * 50 ms) and the frames longer than `longFrameMs` seen meanwhile, and the rows it holds.
+ */
+async function scrollThrough(el, { stepPx, longFrameMs, row }) {
+  const tasks = []
+  const observer = new PerformanceObserver((entries) => tasks.push(...entries.getEntries().map((e) => e.duration)))
+  observer.observe({ type: 'longtask' })
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+  const gaps = []
+  el.scrollTo(0, 0)
+  for (let last = await nextFrame(); el.scrollTop + el.clientHeight < el.scrollHeight; ) {
+    el.scrollBy(0, stepPx)
+    const now = await nextFrame()
+    gaps.push(now - last)
+    last = now
+  }
+  observer.disconnect()
+  return { loaded: el.ownerDocument.querySelectorAll(row).length, frames: gaps.length, longFrames: gaps.filter((ms) => ms > longFrameMs).length, tasks: tasks.length, longestTask: Math.max(0, ...tasks) }
+}
+
 /** The order list's scroll check: how many orders it holds, ten a page as the app asks them. */
 const ORDER_LIST = { orders: 300, pageSize: 10, route: 'pages/info_son/allOrder', card: '.all-order__card' }
 
@@ -407,26 +428,76 @@ async function orderList(browser, baseUrl) {
     }
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    return await list.evaluate(async (el, { stepPx, longFrameMs, card }) => {
-      const tasks = []
-      const observer = new PerformanceObserver((entries) => tasks.push(...entries.getEntries().map((e) => e.duration)))
-      observer.observe({ type: 'longtask' })
+    const scrolled = await list.evaluate(scrollThrough, { ...LONG_LIST, row: ORDER_LIST.card })
+    const emptiedMs = await list.evaluate(async (el, card) => {
       const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve))
-      const gaps = []
-      el.scrollTo(0, 0)
-      for (let last = await nextFrame(); el.scrollTop + el.clientHeight < el.scrollHeight; ) {
-        el.scrollBy(0, stepPx)
-        const now = await nextFrame()
-        gaps.push(now - last)
-        last = now
-      }
-      observer.disconnect()
-      const loaded = el.querySelectorAll(card).length
       const start = performance.now()
       ;[...document.querySelectorAll('.page-frame:not([style*="display: none"]) .all-order__tab')].at(-1)?.click()
       while (el.querySelectorAll(card).length > 0) await nextFrame()
-      return { loaded, frames: gaps.length, longFrames: gaps.filter((ms) => ms > longFrameMs).length, tasks: tasks.length, longestTask: Math.max(0, ...tasks), emptiedMs: performance.now() - start }
-    }, { ...LONG_LIST, card: ORDER_LIST.card })
+      return performance.now() - start
+    }, ORDER_LIST.card)
+    return { ...scrolled, emptiedMs }
+  } finally {
+    await context.close()
+    await control(baseUrl, 'reset')
+  }
+}
+
+/** The user centre's own lists scrolled with 500 rows: each as the app asks its pages, and where it scrolls. */
+const USER_LISTS = [
+  {
+    name: 'Fans',
+    route: 'pages/info_son/myFans',
+    method: 'referrer',
+    scroller: '.page-frame__scroll',
+    row: '.my-fans__row',
+    data: (n) => ({
+      totalCount: 500,
+      dataInfo: Array.from({ length: n }, (_, i) => ({ photoUrl: i % 3 ? '' : '/img/avatar/avatar-1.png', level: i % 4, nickName: `粉丝${i + 1}`, mealNu: i % 5, wechat: i % 2 ? '' : `wx_${i}`, phone: `1380013${String(i).padStart(4, '0')}`, createTime: '2026-12-28 10:00:00' })),
+    }),
+  },
+  {
+    name: 'Bill',
+    route: 'pages/info_son/myBill',
+    method: 'getMyCousumeRecord',
+    scroller: '.page-frame__scroll',
+    row: '.my-bill__row',
+    data: (n) => ({ records: Array.from({ length: n }, (_, i) => ({ flowDesc: `购买商品第${i + 1}笔`, showDate: '2026-12-28 10:00:00', amount: `${(i % 90) + 10}.00`, status: i % 7 ? 'success' : 'fail' })) }),
+  },
+  {
+    name: 'Coupons',
+    route: 'pages/info_son/cardCoupon',
+    method: 'couponList',
+    scroller: '.paged-list',
+    row: '.card-coupon__card',
+    data: (n) => Array.from({ length: n }, (_, i) => ({ couponStatus: '00', valueAmount: 10 + (i % 5) * 10, title: '无门槛券', describes: `全平台通用券第${i + 1}张，自营商品与京东配送商品均可使用`, rules: '全平台一般使用！', ticketDate: '2026.01.01', dueDate: '2026.12.31' })),
+  },
+]
+const USER_LIST = { rows: 500, pageSize: 10 }
+
+/**
+ * One of the user centre's lists with 500 rows loaded (by scrolling to its end, or by the load-more
+ * line where the rows do not fill the screen), scrolled from top to bottom on the slowed CPU one step
+ * a frame: the long tasks (over 50 ms) and long frames seen meanwhile.
+ */
+async function userList(browser, baseUrl, list) {
+  await control(baseUrl, 'reset')
+  await control(baseUrl, 'force', { method: list.method, code: '0000', data: list.data(USER_LIST.pageSize), times: USER_LIST.rows / USER_LIST.pageSize })
+  const { context, page } = await signedInAt(browser, baseUrl, list.route)
+  try {
+    const scroller = page.locator(`.page-frame:visible ${list.scroller}`).first()
+    const rows = () => page.locator(`.page-frame:visible ${list.row}`).count()
+    await page.waitForFunction((row) => document.querySelectorAll(row).length > 0, list.row, { timeout: 60_000 })
+    while ((await rows()) < USER_LIST.rows) {
+      const before = await rows()
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      const more = page.locator('.page-frame:visible .load-more[data-state="more"], .page-frame:visible .paged-list__foot[data-state="more"]')
+      if (await more.count()) await more.first().click()
+      await page.waitForFunction(({ row, n }) => document.querySelectorAll(row).length > n, { row: list.row, n: before }, { timeout: 60_000 })
+    }
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    return await scroller.evaluate(scrollThrough, { ...LONG_LIST, row: list.row })
   } finally {
     await context.close()
     await control(baseUrl, 'reset')
@@ -697,6 +768,41 @@ async function floatingDrag(browser, baseUrl) {
   }
 }
 
+/** Starts counting the page's frames (their lengths) and its long tasks, for a gesture about to run. */
+function watchFrames(page) {
+  return page.evaluate(() => {
+    const w = window
+    w.__gesture = { frames: [], tasks: [], stop: false }
+    new PerformanceObserver((list) => w.__gesture.tasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' })
+    let last = performance.now()
+    const tick = (now) => {
+      w.__gesture.frames.push(now - last)
+      last = now
+      if (!w.__gesture.stop) requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+}
+
+/**
+ * Stops the count `watchFrames` started and sums it up: the frames drawn (the first, partial one left
+ * out), their median and worst, those over 50 ms, and the long tasks.
+ */
+async function watchedFrames(page) {
+  const seen = await page.evaluate(() => {
+    window.__gesture.stop = true
+    return { frames: window.__gesture.frames.slice(1), tasks: window.__gesture.tasks }
+  })
+  return {
+    frames: seen.frames.length,
+    median: median(seen.frames),
+    long: seen.frames.filter((v) => v > LONG_LIST.longFrameMs).length,
+    worst: Math.max(0, ...seen.frames),
+    tasks: seen.tasks.length,
+    longestTask: Math.max(0, ...seen.tasks),
+  }
+}
+
 /** The avatar cropper's gesture check: one finger round a circle, then two fingers apart and back. */
 const CROPPER_BENCH = { route: 'pages/info_son/settings', picture: join(root, 'sandbox', 'img', 'idcard', 'front.png'), dragMoves: 120, pinchMoves: 60 }
 
@@ -722,18 +828,7 @@ async function cropperGestures(browser, baseUrl) {
     const cdp = await context.newCDPSession(page)
     const touch = (type, points) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, i) => ({ x: p.x, y: p.y, id: i + 1 })) })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await page.evaluate(() => {
-      const w = window
-      w.__gesture = { frames: [], tasks: [], stop: false }
-      new PerformanceObserver((list) => w.__gesture.tasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' })
-      let last = performance.now()
-      const tick = (now) => {
-        w.__gesture.frames.push(now - last)
-        last = now
-        if (!w.__gesture.stop) requestAnimationFrame(tick)
-      }
-      requestAnimationFrame(tick)
-    })
+    await watchFrames(page)
     // Twice round a circle of 60 px about the box's centre, and back to where the finger went down.
     await touch('touchStart', [c])
     for (let i = 1; i <= CROPPER_BENCH.dragMoves; i++) {
@@ -756,23 +851,57 @@ async function cropperGestures(browser, baseUrl) {
     const spread = Number(await tailor.getAttribute('data-scale'))
     await pinch(240, 80)
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true)))))
-    const seen = await page.evaluate(() => {
-      window.__gesture.stop = true
-      return { frames: window.__gesture.frames.slice(1), tasks: window.__gesture.tasks }
-    })
+    const seen = await watchedFrames(page)
     const scale = Number(await tailor.getAttribute('data-scale'))
-    const long = seen.frames.filter((v) => v > LONG_LIST.longFrameMs)
-    return {
-      moves: CROPPER_BENCH.dragMoves + CROPPER_BENCH.pinchMoves,
-      frames: seen.frames.length,
-      median: median(seen.frames),
-      long: long.length,
-      worst: Math.max(0, ...seen.frames),
-      tasks: seen.tasks.length,
-      longestTask: Math.max(0, ...seen.tasks),
-      spread,
-      scale,
+    return { moves: CROPPER_BENCH.dragMoves + CROPPER_BENCH.pinchMoves, ...seen, spread, scale }
+  } finally {
+    await context.close()
+    await control(baseUrl, 'reset')
+  }
+}
+
+/** The knowledge-level board's swipe check: its ten pages held (200 tiles), swiped through and back by a finger. */
+const LEVEL_BENCH = { route: 'pages/interestingAnswers/RushThroughCustoms?type=0', pages: 10, movesPerSwipe: 12 }
+
+/**
+ * The level board on the slowed CPU once it holds all ten pages: a finger swipes up through every
+ * page and down again (CDP touch events, a move at a time, each swipe left to glide); the long tasks
+ * (over 50 ms) and the frames drawn meanwhile, and those over 50 ms.
+ */
+async function levelBoardSwipes(browser, baseUrl) {
+  await control(baseUrl, 'reset')
+  const { context, page } = await signedInAt(browser, baseUrl, LEVEL_BENCH.route)
+  try {
+    await page.locator('#launch-screen').waitFor({ state: 'detached', timeout: 60_000 })
+    const board = page.locator('.page-frame[data-route="pages/interestingAnswers/RushThroughCustoms"]')
+    const tiles = (n) => board.locator(`.levels__slide[data-page="${n}"] .level-slide__tile`)
+    await tiles(1).nth(19).waitFor({ timeout: 60_000 })
+    for (let n = 2; n <= LEVEL_BENCH.pages; n++) {
+      await board.getByRole('button', { name: '下一页' }).tap()
+      await tiles(n).nth(19).waitFor({ timeout: 60_000 })
     }
+    // Back to the first page by the arrows, so the swipes start there.
+    for (let n = 1; n < LEVEL_BENCH.pages; n++) await board.getByRole('button', { name: '上一页' }).tap()
+    await page.waitForTimeout(600)
+    const view = await board.locator('.levels__view').boundingBox()
+    const x = view.x + view.width / 2
+    const cdp = await context.newCDPSession(page)
+    const touch = (type, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await watchFrames(page)
+    const swipe = async (from, to) => {
+      await touch('touchStart', from)
+      for (let i = 1; i <= LEVEL_BENCH.movesPerSwipe; i++) await touch('touchMove', from + ((to - from) * i) / LEVEL_BENCH.movesPerSwipe)
+      await touch('touchEnd', to)
+      await page.waitForTimeout(600)
+    }
+    const top = view.y + 60
+    const bottom = view.y + view.height - 60
+    for (let n = 1; n < LEVEL_BENCH.pages; n++) await swipe(bottom, top)
+    const last = await board.locator('.levels__slide[data-page="10"]').boundingBox()
+    for (let n = 1; n < LEVEL_BENCH.pages; n++) await swipe(top, bottom)
+    const seen = await watchedFrames(page)
+    return { swipes: 2 * (LEVEL_BENCH.pages - 1), reachedLast: Math.abs(last.y - view.y) < 5, ...seen }
   } finally {
     await context.close()
     await control(baseUrl, 'reset')
@@ -970,6 +1099,18 @@ const LATER_STEPS = [
     },
   },
   {
+    name: 'user-lists',
+    async run(browser, base) {
+      for (const target of USER_LISTS) {
+        const list = await userList(browser, base, target)
+        console.log('')
+        console.log(`${target.name}, ${list.loaded} rows loaded, scrolled ${LONG_LIST.stepPx} px a frame on the ${CPU_SLOWDOWN}x slower CPU:`)
+        console.log(`long tasks     ${list.tasks} (longest ${Math.round(list.longestTask)} ms)`)
+        console.log(`long frames    ${list.longFrames} of ${list.frames} over ${LONG_LIST.longFrameMs} ms`)
+      }
+    },
+  },
+  {
     name: 'cart',
     async run(browser, base) {
       const cartRuns = await cartSelectAll(browser, base)
@@ -1030,6 +1171,17 @@ const LATER_STEPS = [
       console.log(`long tasks    ${g.tasks} over 50 ms (longest ${Math.round(g.longestTask)} ms; goal: none): ${g.tasks === 0 ? 'met' : 'MISSED'}`)
       console.log(`frames        ${g.frames}, median ${g.median.toFixed(1)} ms (a frame is ${ms1(FRAME_MS)})`)
       console.log(`long frames   ${g.long} over ${LONG_LIST.longFrameMs} ms (worst ${Math.round(g.worst)} ms); scale ${g.spread.toFixed(2)} spread, ${g.scale.toFixed(2)} closed`)
+    },
+  },
+  {
+    name: 'level-board',
+    async run(browser, base) {
+      const g = await levelBoardSwipes(browser, base)
+      console.log('')
+      console.log(`Knowledge-level board, ${LEVEL_BENCH.pages} pages (${LEVEL_BENCH.pages * 20} tiles) held, ${g.swipes} finger swipes through and back on the ${CPU_SLOWDOWN}x slower CPU (last page reached: ${g.reachedLast}):`)
+      console.log(`long tasks    ${g.tasks} over 50 ms (longest ${Math.round(g.longestTask)} ms; goal: none): ${g.tasks === 0 ? 'met' : 'MISSED'}`)
+      console.log(`frames        ${g.frames}, median ${g.median.toFixed(1)} ms (a frame is ${ms1(FRAME_MS)})`)
+      console.log(`long frames   ${g.long} over ${LONG_LIST.longFrameMs} ms (worst ${Math.round(g.worst)} ms)`)
     },
   },
   {

@@ -84,7 +84,7 @@ export const routes: RouteEntry[] = [
       reachBottomDistance: 100,
     },
   },
-  // The pull-down look is set here; the screen switches the refresh on itself.
+  // The pull-down look is set here; the tab offers no refresh of its own.
   { path: 'pages/tabbar/goldpanning', style: { ...none, pullDownOffset: 146 } },
   { path: 'pages/info_son/bandPhone', style: { title: '绑定手机号' } },
   { path: 'pages/info_son/settings', style: { title: '设置' } },

@@ -53,7 +53,9 @@ export async function expectNoSecret(addresses: () => Promise<string[]>, sandbox
   const texts = [...(await addresses()), JSON.stringify(await sandbox.log())]
   for (const secret of secrets) {
     for (const form of new Set([secret, encodeURIComponent(secret)])) {
-      const found = texts.filter((t) => t.includes(form))
+      // A six-digit code also turns up by chance inside a timestamp or a signature: only a whole token counts.
+      const whole = new RegExp(`(?<![0-9A-Za-z])${form.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![0-9A-Za-z])`)
+      const found = texts.filter((t) => whole.test(t))
       expect(found, `"${secret}" was seen`).toEqual([])
     }
   }

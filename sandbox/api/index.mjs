@@ -4,6 +4,7 @@ import { SANDBOX_DIR } from '../lib/settings.mjs'
 import { readSeed } from '../lib/state.mjs'
 import account from './account.mjs'
 import address from './address.mjs'
+import checkout from './checkout.mjs'
 import coupon from './coupon.mjs'
 import customer from './customer.mjs'
 import info from './info.mjs'
@@ -11,6 +12,7 @@ import invoice from './invoice.mjs'
 import order from './order.mjs'
 import pay from './pay.mjs'
 import market from './market.mjs'
+import mine from './mine.mjs'
 import product from './product.mjs'
 import question from './question.mjs'
 import security from './security.mjs'
@@ -29,7 +31,7 @@ import wallet from './wallet.mjs'
  */
 
 /** Every handler module; a new service adds its module here. */
-const MODULES = [customer, account, product, security, order, market, info, address, invoice, wallet, pay, coupon, question]
+const MODULES = [customer, account, product, security, order, market, info, address, invoice, wallet, pay, coupon, question, mine, checkout]
 
 /**
  * Joins the app's method table (name → path) with the handlers, keyed by server path.

@@ -97,7 +97,7 @@ function cartIdOf(value) {
  *   list: Record<string, unknown>[], createTime: string, totalCount: number, amount: string,
  *   shippingCompName: string, shippingSn: string, payTime: string, payType: number | string,
  *   deliveryTime: string, remarks: string, totalAmount: string, totalFreight: string, totalDiscount: string,
- *   consignee: Record<string, unknown>, trace?: unknown }} OrderRecord
+ *   consignee: Record<string, unknown>, trace?: unknown, goodsVos?: unknown, invoiceId?: string }} OrderRecord
  * @typedef {{ cancelReasons: { key: number, value: string }[], byPhone: Record<string, OrderRecord[]> }} OrderTable
  */
 

@@ -92,3 +92,42 @@ describe('usePagedList with a page size', () => {
     expect([state.loading, state.list.map((r) => r.id)]).toEqual(['noMore', [50, 51, 52]])
   })
 })
+
+describe('usePagedList with a last page of at most some rows', () => {
+  const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+
+  it.each([
+    ['10, 7, 0', 5, [10, 7, 0], [1, 2, 3], 17],
+    ['5', 5, [5], [1], 5],
+    ['6, 0', 5, [6, 0], [1, 2], 6],
+    ['10, 3', 8, [10, 3], [1, 2], 13],
+    ['10, 0', 8, [10, 0], [1, 2], 10],
+    ['8', 8, [8], [1], 8],
+    ['9, 0', 8, [9, 0], [1, 2], 9],
+  ])('should end after pages of %s with endsAt %i', async (_, endsAt, sizes, asked, kept) => {
+    const pages: number[] = []
+    const { state, load } = usePagedList<{ id: number }>(
+      (page) => {
+        pages.push(page)
+        return Promise.resolve(rows(sizes[page - 1] ?? 0, page * 100))
+      },
+      { pageSize: 10, endsAt },
+    )
+    for (let i = 0; i < 5; i++) await load()
+    expect(pages).toEqual(asked)
+    expect([state.loading, state.list.length]).toEqual(['noMore', kept])
+  })
+
+  it('should empty the rows at a restart and keep them empty while the reply is out', async () => {
+    const replies: ((rows: unknown) => void)[] = []
+    const { state, load } = usePagedList<{ id: number }>(() => new Promise((resolve) => replies.push(resolve)), { endsAt: 8 })
+    const first = load()
+    replies[0]?.(rows(10))
+    await first
+    const fresh = load(0)
+    expect([state.list.length, state.loading]).toEqual([0, 'loading'])
+    replies[1]?.(rows(2, 50))
+    await fresh
+    expect(state.list.map((r) => r.id)).toEqual([50, 51])
+  })
+})

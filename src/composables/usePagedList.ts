@@ -3,6 +3,8 @@
 // for another tab, filter or keyword) is dropped; a failed page is asked for again next time.
 // Without a page size the list ends at an empty page; with one, at the first page shorter than it:
 //   size 10: page 1 (10) → more → page 2 (3) → noMore, and page 3 is never asked.
+// A list whose server ends it by a rule of its own says so with `endsAt`, the most rows a last page holds:
+//   endsAt 5: page 1 (10) → more → page 2 (6) → more → page 3 (5) → noMore.
 import { reactive } from 'vue'
 import { initialPaging, nextRequest, settle, type PageOutcome, type PagingState } from '@/common/js/paging'
 
@@ -24,13 +26,16 @@ export interface PagedList<T> {
 export interface PagedListOptions {
   /** Rows the server sends a full page; a page with fewer ends the list. */
   pageSize?: number
+  /** A page of this many rows or fewer ends the list; wins over `pageSize`. */
+  endsAt?: number
 }
 
 /**
  * `loadPage(page)` sends the request and resolves with the page's rows (a list), or undefined for a
  * failure; a rejection (no reply: the server client has toasted) is a failure too.
  */
-export function usePagedList<T extends object>(loadPage: PageLoader, { pageSize }: PagedListOptions = {}): PagedList<T> {
+export function usePagedList<T extends object>(loadPage: PageLoader, { pageSize, endsAt }: PagedListOptions = {}): PagedList<T> {
+  const lastAtMost = endsAt ?? (pageSize === undefined ? undefined : pageSize - 1)
   const state = reactive(initialPaging<T>()) as PagingState<T>
 
   async function load(reset?: 0): Promise<boolean> {
@@ -46,7 +51,7 @@ export function usePagedList<T extends object>(loadPage: PageLoader, { pageSize 
     const applied = settle(state, ticket, outcome)
     // Counted as the server sent them: a bad row left out does not make a full page short.
     const received = 'records' in outcome && Array.isArray(outcome.records) ? outcome.records.length : undefined
-    if (applied && pageSize !== undefined && received !== undefined && received < pageSize && state.loading === 'more') state.loading = 'noMore'
+    if (applied && lastAtMost !== undefined && received !== undefined && received <= lastAtMost && state.loading === 'more') state.loading = 'noMore'
     return applied
   }
 

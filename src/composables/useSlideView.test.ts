@@ -146,6 +146,37 @@ describe('useSlideView', () => {
     expect(changes).toEqual([1, 2])
   })
 
+  it('should turn a vertical view by an upward drag and leave sideways drags to the page', () => {
+    const changes: number[] = []
+    const scope = effectScope()
+    const swipe = scope.run(() => useSlideView({ count: () => 10, loop: false, vertical: true, duration: 500, onChange: (i) => changes.push(i) }))!
+    swipe.viewProps.onTouchstart(touch(100, 400))
+    const side = touch(200, 405)
+    swipe.viewProps.onTouchmove(side)
+    swipe.viewProps.onTouchend()
+    expect(side.preventDefault).not.toHaveBeenCalled()
+    swipe.viewProps.onTouchstart(touch(100, 400))
+    swipe.viewProps.onTouchmove(touch(102, 200))
+    expect(swipe.trackStyle.value.transform).toBe('translate3d(0, calc(0% + -200px), 0)')
+    swipe.viewProps.onTouchend()
+    expect(changes).toEqual([1])
+    expect(swipe.trackStyle.value.transform).toBe('translate3d(0, calc(-100% + 0px), 0)')
+    scope.stop()
+  })
+
+  it('should glide to a slide by goTo and ignore one out of range', () => {
+    const changes: number[] = []
+    const scope = effectScope()
+    const swipe = scope.run(() => useSlideView({ count: () => 10, loop: false, vertical: true, duration: 500, onChange: (i) => changes.push(i) }))!
+    swipe.goTo(3)
+    swipe.goTo(3)
+    swipe.goTo(10)
+    swipe.goTo(2)
+    expect(changes).toEqual([3, 2])
+    expect(swipe.index.value).toBe(2)
+    scope.stop()
+  })
+
   it('should leave a mostly vertical drag to the page', () => {
     const { swipe, changes } = setup(3)
     swipe.viewProps.onTouchstart(touch(200, 100))

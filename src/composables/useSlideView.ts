@@ -1,6 +1,6 @@
 /**
- * A slide view: a track of slides moved by autoplay and by horizontal drags, under the home tab's
- * carousel and channel pages. Built here rather than taken from the widget kit because the home
+ * A slide view: a track of slides moved by autoplay and by drags, horizontal under the home tab's
+ * carousel and channel pages, vertical under the knowledge-level board. Built here rather than taken from the widget kit because the home
  * tab is the first screen and its script counts against the first-load budget.
  *
  * A looping track carries a copy of the last slide before the first and of the first after the
@@ -84,8 +84,10 @@ export interface SlideViewOptions {
   autoplay?: () => number
   /** Milliseconds a turn takes. */
   duration: number
-  /** Told of each change of the slide shown. */
+  /** Told of each change of the slide shown, by a drag, autoplay or `goTo`. */
   onChange: (index: number) => void
+  /** Slides stacked top to bottom and moved by vertical drags; the view needs a fixed height. */
+  vertical?: boolean
 }
 
 /**
@@ -95,6 +97,7 @@ export interface SlideViewOptions {
  */
 export function useSlideView(options: SlideViewOptions) {
   const track = new SwipeTrack(options.loop)
+  const axis = options.vertical ? 'y' : 'x'
   const index = ref(0)
   const position = ref(0)
   const moving = ref(false)
@@ -102,7 +105,7 @@ export function useSlideView(options: SlideViewOptions) {
   const drag = ref(0)
   const root: Ref<HTMLElement | undefined> = ref()
 
-  let touch: { x: number; y: number; time: number; width: number; axis?: 'x' | 'y' } | undefined
+  let touch: { x: number; y: number; time: number; size: number; axis?: 'x' | 'y' } | undefined
   let dragged = false
   let settleTimer: ReturnType<typeof setTimeout> | undefined
   let autoTimer: ReturnType<typeof setTimeout> | undefined
@@ -158,7 +161,8 @@ export function useSlideView(options: SlideViewOptions) {
       track.settle()
       publish()
     }
-    touch = { x: t.clientX, y: t.clientY, time: Date.now(), width: root.value?.clientWidth ?? 0 }
+    const size = (options.vertical ? root.value?.clientHeight : root.value?.clientWidth) ?? 0
+    touch = { x: t.clientX, y: t.clientY, time: Date.now(), size }
     dragged = false
     clearTimeout(autoTimer)
   }
@@ -172,16 +176,16 @@ export function useSlideView(options: SlideViewOptions) {
       if (Math.abs(dx) < DECIDE_PX && Math.abs(dy) < DECIDE_PX) return
       touch.axis = Math.abs(dx) > Math.abs(dy) ? 'x' : 'y'
     }
-    if (touch.axis !== 'x') return
+    if (touch.axis !== axis) return
     // The slides follow the finger; the page must not scroll or refresh under it.
     if (e.cancelable) e.preventDefault()
     dragged = true
-    drag.value = dx
+    drag.value = axis === 'x' ? dx : dy
   }
 
   function onTouchend(): void {
     if (!touch) return
-    const pace = touch.axis === 'x' ? dragPace(drag.value, Date.now() - touch.time, touch.width) : 0
+    const pace = touch.axis === axis ? dragPace(drag.value, Date.now() - touch.time, touch.size) : 0
     touch = undefined
     drag.value = 0
     turn(pace)
@@ -193,19 +197,31 @@ export function useSlideView(options: SlideViewOptions) {
     clearTimeout(autoTimer)
   })
 
-  // The slides lie side by side in the track; the view shows one and leaves vertical pans to the page.
-  const trackStyle = computed(() => ({
-    display: 'flex',
-    willChange: 'transform',
-    transform: `translate3d(calc(${-position.value * 100}% + ${drag.value}px), 0, 0)`,
-    transition: moving.value && drag.value === 0 ? `transform ${options.duration}ms ease` : 'none',
-  }))
+  /** Glides to slide `i` (an arrow's move); nothing when it is shown already or out of range. */
+  function goTo(i: number): void {
+    if (!Number.isInteger(i) || i < 0 || i >= track.count) return
+    turn(i - track.index)
+    schedule()
+  }
+
+  // The slides lie side by side (or stacked) in the track; the view shows one and leaves pans across
+  // its axis to the page. A stacked track is as high as the view, so -100% is one slide.
+  const trackStyle = computed(() => {
+    const offset = `calc(${-position.value * 100}% + ${drag.value}px)`
+    return {
+      display: 'flex',
+      ...(options.vertical ? { flexDirection: 'column' as const, height: '100%' } : {}),
+      willChange: 'transform',
+      transform: options.vertical ? `translate3d(0, ${offset}, 0)` : `translate3d(${offset}, 0, 0)`,
+      transition: moving.value && drag.value === 0 ? `transform ${options.duration}ms ease` : 'none',
+    }
+  })
 
   return {
     /** Everything the view element takes, for `v-bind`: its ref, its clipping and the touch handlers. */
     viewProps: {
       ref: root,
-      style: { overflow: 'hidden', touchAction: 'pan-y' },
+      style: { overflow: 'hidden', touchAction: options.vertical ? 'pan-x' : 'pan-y' },
       onTouchstart,
       onTouchmove,
       onTouchend,
@@ -215,6 +231,7 @@ export function useSlideView(options: SlideViewOptions) {
     index: readonly(index),
     order,
     trackStyle,
+    goTo,
     /** Whether the last touch dragged the slides: its click is not a tap on a slide. */
     wasDragged: (): boolean => dragged,
   }

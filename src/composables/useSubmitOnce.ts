@@ -10,6 +10,7 @@ import { readonly, ref, type Ref } from 'vue'
 import { showToast } from '@/common/js/util'
 import { onUnload } from '@/platform/lifecycle'
 import { currentNavigator, navigateBack } from '@/platform/navigator'
+import { useInFront } from '@/platform/navigator/hooks'
 import { usePageView } from '@/platform/page'
 import { hideLoading, showLoading, showToast as showPlatformToast, type LoadingOptions, type ToastOptions } from '@/platform/ui'
 import type { ServerReply } from '@/types/server'
@@ -92,4 +93,28 @@ export function useSubmitOnce(options: SubmitOnceOptions = {}): SubmitOnce {
   })
 
   return { busy: readonly(busy), submit }
+}
+
+/**
+ * Timers of a screen whose work acts only while the screen is on top, else at its next show, never once
+ * it has closed (a late back or redirect would close another screen). Worked sequence: checkout refuses a
+ * payment → "1000 ms, then the order list" → a push notice opens the message screen meanwhile → the
+ * redirect waits → back to checkout → the order list replaces checkout, not the message screen.
+ */
+export function useScreenTimers(): { later: (fn: () => void, ms: number) => void; clear: () => void } {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const inFront = useInFront()
+  function later(fn: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      inFront(fn)
+    }, ms)
+    timers.add(timer)
+  }
+  function clear(): void {
+    for (const timer of timers) clearTimeout(timer)
+    timers.clear()
+  }
+  onUnload(clear)
+  return { later, clear }
 }

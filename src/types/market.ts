@@ -2,8 +2,11 @@
 import type { NumText } from '@/types/server'
 import type { PayType } from '@/types/order'
 
-/** A coupon's status: "00" unused, "01" used or transferred, "02" expired, "06" in transfer. */
-export type CouponStatus = '00' | '01' | '02' | '06'
+/**
+ * A coupon's status: "00" unused, "01" used or transferred, "02" expired, "06" in transfer, "07" out
+ * of use for another reason (shown plain, with neither stamp nor "去使用").
+ */
+export type CouponStatus = '00' | '01' | '02' | '06' | '07'
 
 /** One coupon of the user. */
 export interface UserCoupon {

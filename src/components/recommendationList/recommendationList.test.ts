@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import RecommendationList, { type RecommendationListInstance } from '.'
 import $http from '@/common/js/config/httpFuncrion'
@@ -59,6 +59,11 @@ function mountHost(props: Record<string, unknown> = {}) {
 }
 
 const asked = () => vi.mocked($http.recommended).mock.calls.map(([f]) => f)
+
+// The foot's code comes by a dynamic import: once loaded, the grid draws it within a flush.
+beforeAll(async () => {
+  await import('@/components/load-more')
+})
 
 beforeEach(() => {
   vi.mocked($http.recommended).mockReset()
@@ -130,6 +135,7 @@ describe('recommendation-list', () => {
   it('should show the load state under the grid and end in noMore after an empty page', async () => {
     const pending = deferredReplies()
     const { recom, more, cards } = mountHost()
+    await flushPromises()
     expect(more().text()).toBe('正在加载中...')
     pending[0]!.resolve(page(range(1, 10)))
     await flushPromises()
@@ -156,6 +162,7 @@ describe('recommendation-list', () => {
     deferredReplies()
     const { recom, more } = mountHost()
     await recom().recommended()
+    await flushPromises()
     await more().trigger('click')
     expect(asked()).toHaveLength(1)
   })

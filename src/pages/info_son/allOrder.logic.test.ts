@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { splitUrl } from '@/platform/navigator/query'
-import { ACTION_TEXT, backToUserCentre, listButtons, listStart, logisticsRoute, orderStatus, traceOpening } from './allOrder.logic'
+import { ACTION_TEXT, backToUserCentre, inGroups, listButtons, listStart, logisticsRoute, orderStatus, traceOpening } from './allOrder.logic'
 
 describe('listButtons', () => {
   it.each([
@@ -20,6 +20,24 @@ describe('listButtons', () => {
     ['constructor', []],
   ])('should give status %j the buttons %j', (status, texts) => {
     expect(listButtons(status).map((a) => ACTION_TEXT[a])).toEqual(texts)
+  })
+})
+
+describe('inGroups', () => {
+  it.each([
+    [[], []],
+    [[1, 2, 3], [{ start: 0, rows: [1, 2, 3] }]],
+    [[1, 2, 3, 4, 5], [{ start: 0, rows: [1, 2, 3, 4, 5] }]],
+    [[1, 2, 3, 4, 5, 6, 7], [{ start: 0, rows: [1, 2, 3, 4, 5] }, { start: 5, rows: [6, 7] }]],
+  ])('should cut %j into groups of five, each with the position of its first row', (rows, groups) => {
+    expect(inGroups(rows, 5)).toEqual(groups)
+  })
+
+  it('should keep the rows themselves, so an unchanged group is known by its rows', () => {
+    const rows = [{ id: 1 }, { id: 2 }, { id: 3 }]
+    const [first, second] = inGroups(rows, 2)
+    expect(first?.rows[0]).toBe(rows[0])
+    expect(second?.rows[0]).toBe(rows[2])
   })
 })
 

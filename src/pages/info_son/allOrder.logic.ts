@@ -6,6 +6,16 @@ import type { Query } from '@/platform/navigator'
 /** Orders a page. */
 export const PAGE_SIZE = 10
 
+/** Cards drawn or skipped together as the list scrolls: the browser then watches a few groups, not every card. */
+export const CARD_GROUP = 5
+
+/** The list cut into groups of `size` in order, each with the position of its first row. */
+export function inGroups<T>(rows: readonly T[], size: number): { start: number; rows: T[] }[] {
+  const groups: { start: number; rows: T[] }[] = []
+  for (let start = 0; start < rows.length; start += size) groups.push({ start, rows: rows.slice(start, start + size) })
+  return groups
+}
+
 /** The status tabs, in order: `id` is the filter sent as `status`. */
 export const ORDER_TABS: readonly { id: string; name: string }[] = Object.freeze([
   { id: '-1', name: '全部' },

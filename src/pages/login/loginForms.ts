@@ -1,12 +1,13 @@
 // What the sign-in, registration and forgotten-password forms share: their input tests in the
 // order the screens apply them, the invitation code and the screen timers.
+export { useScreenTimers } from '@/composables/useSubmitOnce'
 import { ref, type Ref } from 'vue'
 import { isPhone, PHONE_WRONG_TEXT } from '@/common/js/phone'
 import { showToast } from '@/common/js/util'
 import type { SenseVerificationInstance } from '@/components/sense-verification'
 import { setClipboardData } from '@/platform/clipboard'
-import { onBackPress, onShow, onUnload } from '@/platform/lifecycle'
-import { useInFront } from '@/platform/navigator/hooks'
+import { onBackPress, onShow } from '@/platform/lifecycle'
+import { useScreenTimers } from '@/composables/useSubmitOnce'
 
 /** The invitation code offered to users who have none. */
 export const INVITATION_CODE = 'TVM504'
@@ -51,25 +52,6 @@ export function checkPhoneLogin(phone: string, referral: string): string | undef
 /** Puts the invitation code on the clipboard and says so; a refusal says nothing. */
 export async function copyInvitation(): Promise<void> {
   if (await setClipboardData(INVITATION_CODE)) showToast(INVITATION_COPIED_TEXT)
-}
-
-/** Timers of a screen that act only while it is on top, else at its next show, never once it has closed (a late back would close another screen). */
-export function useScreenTimers(): { later: (fn: () => void, ms: number) => void; clear: () => void } {
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const inFront = useInFront()
-  function later(fn: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      inFront(fn)
-    }, ms)
-    timers.add(timer)
-  }
-  function clear(): void {
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
-  }
-  onUnload(clear)
-  return { later, clear }
 }
 
 /** A re-tap guard: open until `close`, which keeps it shut for `ms`. */

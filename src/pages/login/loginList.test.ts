@@ -25,5 +25,6 @@ describe('login screen', () => {
     // textContent, not text(): the label must not be whitespace-normalised on the way.
     expect(screen().find('.login-page__btn').element.textContent).toBe('登  录')
     wrapper.unmount()
-  })
+    // The first import compiles the screen and what it pulls in, which takes a busy machine longer than 5 s.
+  }, 20_000)
 })

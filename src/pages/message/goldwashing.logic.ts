@@ -1,6 +1,5 @@
 // Rules of my messages: the page size, the foot line, and the template table that gives every
 // message its icon, its action text and the screen it leads to, by its template code alone.
-import type { LoadState } from '@/common/js/paging'
 import { buildUrl } from '@/platform/navigator'
 
 /** Messages a page. */
@@ -41,9 +40,5 @@ export function templateOf(code: unknown): MessageTemplate {
   return typeof code === 'string' && Object.hasOwn(MESSAGE_TEMPLATES, code) ? (MESSAGE_TEMPLATES[code] as MessageTemplate) : OTHER_TEMPLATE
 }
 
-/** The line under the list by its paging state; a failed page is back at "加载更多", to be asked again. */
-export const FOOT_TEXT: Readonly<Record<LoadState, string>> = Object.freeze({
-  more: '加载更多',
-  loading: '正在加载中...',
-  noMore: '我也是有底线哒~',
-})
+/** The words of the foot line once the list has ended; its other states read as every load-more line does. */
+export const END_TEXT = '我也是有底线哒~'

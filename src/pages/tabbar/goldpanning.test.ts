@@ -11,8 +11,22 @@ import { mountScreen } from '@/testing/screen'
 import type { ServerReply } from '@/types/server'
 import Goldpanning from './goldpanning.vue'
 
+const poster = vi.hoisted(() => ({ convasImg: vi.fn(), showbtn: vi.fn() }))
+
+// The sheet itself is tested on its own; here only what the tab asks of it.
+vi.mock('@/components/share-img', async () => {
+  const { defineComponent } = await import('vue')
+  const Sheet = defineComponent({
+    setup(_, { expose }) {
+      expose(poster)
+      return () => null
+    },
+  })
+  return { default: Sheet, ShareImg: Sheet }
+})
+
 vi.mock('@/common/js/config/httpFuncrion', () => ({
-  default: { getbazaar: vi.fn(), buyticket: vi.fn(), getisbuy: vi.fn(), buyscoupons: vi.fn(), navbuyscoupons: vi.fn() },
+  default: { getbazaar: vi.fn(), buyticket: vi.fn(), getisbuy: vi.fn(), buyscoupons: vi.fn(), navbuyscoupons: vi.fn(), myLightenCoupon: vi.fn(), getqindongquan: vi.fn() },
 }))
 
 enableAutoUnmount(afterEach)
@@ -28,14 +42,16 @@ beforeEach(() => {
   vi.mocked($http.getbazaar).mockResolvedValue(ok('[{"count":0,"sellPrice":10,"title":"g","price":50,"scope":"s"}]'))
   vi.mocked($http.buyticket).mockResolvedValue(ok({ records: [coupon(1, 10, 9.9)] }))
   vi.mocked($http.getisbuy).mockResolvedValue(ok('允许购买'))
+  vi.mocked($http.myLightenCoupon).mockResolvedValue(ok({ count: 6, couponCount: 0 }))
+  vi.mocked($http.getqindongquan).mockResolvedValue(ok('转让失败!没有查询生效的万能券!'))
 })
 
 afterEach(() => {
   vi.useRealTimers()
 })
 
-async function openTab(signedIn: boolean) {
-  if (signedIn) useStore().setUserInfo({ userNo: 1 } as never)
+async function openTab(signedIn: boolean, info: Record<string, unknown> = { userNo: 1 }) {
+  if (signedIn) useStore().setUserInfo(info as never)
   const screen = await mountScreen(Goldpanning, TAB)
   await flushPromises()
   const cards = () => screen.wrapper.findAll('.buytransfer__card')
@@ -106,5 +122,81 @@ describe('purchase panel on the gold-panning tab', () => {
     await flushPromises()
     expect(tabBarState.visible).toBe(true)
     expect($http.buyscoupons).toHaveBeenCalledWith({ couponId: 1, num: '1', payType: '32' })
+  })
+})
+
+describe('earning steps on the gold-panning tab', () => {
+  const steps = (w: Awaited<ReturnType<typeof openTab>>['wrapper']) => w.findAll('.goldpanning__button').map((b) => b.text())
+
+  it('should mark the steps by the chain and open my transfers once however often step 4 is tapped', async () => {
+    vi.mocked($http.getisbuy).mockResolvedValue(ok('不允许购买'))
+    vi.mocked($http.myLightenCoupon).mockResolvedValue(ok({ count: 6, couponCount: 6 }))
+    const { wrapper, nav } = await openTab(true, { userNo: 1, level: 2 })
+    expect(steps(wrapper)).toEqual(['已购买', '去分享', '已点亮', '已转让'])
+    const step4 = wrapper.findAll('.goldpanning__step')[3]!
+    await step4.trigger('click')
+    await step4.trigger('click')
+    await flushPromises()
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/tabbar/goldpanning', 'pages/bazaar/mytransfer'])
+  })
+
+  it('should drop the chain of an earlier show whose replies come late', async () => {
+    let answer: (v: ServerReply<never>) => void = () => undefined
+    vi.mocked($http.getisbuy).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    vi.mocked($http.getisbuy).mockResolvedValue(ok('允许购买'))
+    const { wrapper, nav } = await openTab(true)
+    await nav.switchTab({ url: '/pages/tabbar/home' })
+    await nav.switchTab({ url: TAB })
+    await flushPromises()
+    answer(ok('不允许购买'))
+    await flushPromises()
+    expect(steps(wrapper)[0]).toBe('去购买')
+  })
+
+  it('should hide steps 3 and 4 for level 1 only', async () => {
+    const { wrapper } = await openTab(true, { userNo: 1, level: 1 })
+    expect(steps(wrapper)).toEqual(['去购买', '去分享'])
+    expect($http.getisbuy).not.toHaveBeenCalled()
+  })
+
+  it('should ask for the poster on each signed-in show, so a user who logs in here can share', async () => {
+    const { nav } = await openTab(false)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(poster.convasImg).not.toHaveBeenCalled()
+    useStore().setUserInfo({ userNo: 1, userCode: 'TV8K2M' } as never)
+    await nav.switchTab({ url: '/pages/tabbar/home' })
+    await nav.switchTab({ url: TAB })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(poster.convasImg).toHaveBeenCalledTimes(1)
+    expect(poster.convasImg.mock.calls[0]?.[0]).toMatch(/share-taocan\.png$/)
+  })
+})
+
+describe('sell gate of the shortcut 去转让', () => {
+  const gate = (w: Awaited<ReturnType<typeof openTab>>['wrapper']) => w.find('img[aria-label="去转让"]')
+
+  it('should open the publish form once however often the picture is tapped', async () => {
+    vi.mocked($http.myLightenCoupon).mockResolvedValue(ok({ count: 6, couponCount: 6 }))
+    const { wrapper, nav } = await openTab(true)
+    await gate(wrapper).trigger('click')
+    await gate(wrapper).trigger('click')
+    await flushPromises()
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/tabbar/goldpanning', 'pages/bazaar/settransfer'])
+  })
+
+  it.each([
+    ['fewer than six lit', () => Promise.resolve(ok({ count: 6, couponCount: 3 }))],
+    ['a refusal', () => Promise.resolve({ code: '9999', message: '', data: null as never })],
+    ['a lost request', () => Promise.reject(new Error('offline'))],
+  ])('should take the next tap again after %s', async (_, reply) => {
+    const { wrapper, top } = await openTab(true)
+    vi.mocked($http.myLightenCoupon).mockClear()
+    vi.mocked($http.myLightenCoupon).mockImplementation(reply as never)
+    await gate(wrapper).trigger('click')
+    await flushPromises()
+    await gate(wrapper).trigger('click')
+    await flushPromises()
+    expect($http.myLightenCoupon).toHaveBeenCalledTimes(2)
+    expect(top().route).toBe('pages/tabbar/goldpanning')
   })
 })

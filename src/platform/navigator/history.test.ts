@@ -308,6 +308,30 @@ describe('history moved by the user', () => {
     expect(a.history.trail).toEqual([HOME])
   })
 
+  // Each typed address is followed by a back at once; the app never goes behind its first entry.
+  it('should stay in step over typed addresses each closed again, then a typed one', async () => {
+    const a = app()
+    await a.nav.start()
+    const PAY = '#/pages/cartBack/zhifubaoPay'
+    a.history.type(PAY)
+    await a.settle()
+    a.nav.pressBack()
+    await a.settle()
+    for (const address of [PAY, '#/pages/cartBack/chongzhi']) {
+      a.history.type(address)
+      await a.settle()
+      a.history.user(-1)
+      await a.settle()
+      expect(a.history.trail).toEqual([HOME])
+    }
+    a.history.type('#/pages/login/codeLogin')
+    await a.settle()
+    expect(a.routes()).toEqual(['pages/tabbar/home', 'pages/login/codeLogin'])
+    expect(a.history.trail).toEqual([HOME, '#/pages/login/codeLogin'])
+    expect(a.history.entries.map((e) => e.state)).toEqual([{ navIndex: 0 }, { navIndex: 1 }])
+    expect(a.history.goes).toEqual([-1])
+  })
+
   it('should drop a typed unknown address', async () => {
     const a = await deep()
     a.history.type('#/pages/nowhere/x')

@@ -1,0 +1,4 @@
+import OwnTitleRow from './OwnTitleRow.vue'
+
+export default OwnTitleRow
+export { OwnTitleRow }
