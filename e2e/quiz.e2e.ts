@@ -69,6 +69,8 @@ describe('quiz hub', () => {
     expect(await top(page).locator('.answer__coupons').textContent()).toBe('万能券：0')
     await expect.poll(() => top(page).locator('.recommendation-list .goods-item').count()).toBeGreaterThan(0)
     expect(await top(page).locator('.recommendation-list').textContent()).toContain('便宜好货')
+    // Each tile's picture keeps its 222 × 180 units at the right end, however long the sub-line.
+    expect(await top(page).locator('.answer__picture').evaluateAll((imgs) => imgs.map((i) => [Math.round(i.getBoundingClientRect().width), Math.round(i.getBoundingClientRect().right)]))).toEqual([[111, 363], [111, 363], [111, 363]])
     await shot(page, 'quiz-hub')
     await top(page).locator('.answer__tile').first().tap()
     await expectToast(page, '请先购买套餐')

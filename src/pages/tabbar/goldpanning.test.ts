@@ -167,8 +167,21 @@ describe('earning steps on the gold-panning tab', () => {
     await nav.switchTab({ url: '/pages/tabbar/home' })
     await nav.switchTab({ url: TAB })
     await vi.advanceTimersByTimeAsync(100)
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(poster.convasImg).toHaveBeenCalledTimes(1)
     expect(poster.convasImg.mock.calls[0]?.[0]).toMatch(/share-taocan\.png$/)
+  })
+
+  it('should open the share sheet tapped before its code came, once the sheet is mounted', async () => {
+    const { wrapper } = await openTab(true)
+    await wrapper.findAll('.goldpanning__step')[1]!.trigger('click')
+    expect(poster.showbtn).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(100)
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(poster.showbtn.mock.calls).toEqual([['tabbar']])
+    expect(poster.convasImg).toHaveBeenCalledTimes(1)
   })
 })
 
