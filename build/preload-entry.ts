@@ -14,18 +14,32 @@ export interface BundleEntry {
   viteMetadata?: { importedCss: Set<string> }
 }
 
-/** The preload tags of the chunk built from `entryModule`, less what the page's own script brings. */
+/**
+ * The preload tags of the chunk built from `entryModule` and of every chunk it imports, however deep,
+ * with each one's style, less what the page's own script brings: the lazy loader waits for all of
+ * them before the screen draws, so none may be found only once the app runs.
+ */
 export function entryPreloadTags(bundle: Record<string, BundleEntry>, entryModule: string, pageChunk: BundleEntry | undefined, base: string): HtmlTagDescriptor[] {
-  const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.replace(/\\/g, '/').endsWith(entryModule))
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+  const entry = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(entryModule))
   if (!entry) return []
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
   const loaded = new Set([pageChunk?.fileName, ...(pageChunk?.imports ?? [])])
-  const scripts = [entry.fileName, ...(entry.imports ?? [])].filter((f) => !loaded.has(f))
-  const styles = [...(entry.viteMetadata?.importedCss ?? [])]
+  const scripts: string[] = []
+  const styles = new Set<string>()
+  const visit = (fileName: string) => {
+    if (loaded.has(fileName) || scripts.includes(fileName)) return
+    scripts.push(fileName)
+    const c = byName.get(fileName)
+    for (const css of c?.viteMetadata?.importedCss ?? []) styles.add(css)
+    for (const f of c?.imports ?? []) visit(f)
+  }
+  visit(entry.fileName)
   // `crossorigin` as the lazy loader asks for them, so its own requests find these in the cache.
   return [
     ...scripts.map((f): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${f}` }, injectTo: 'head' })),
     // A preload, not a stylesheet: the launch screen must not wait for the screen's style.
-    ...styles.map((f): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${f}` }, injectTo: 'head' })),
+    ...[...styles].map((f): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${f}` }, injectTo: 'head' })),
   ]
 }
 

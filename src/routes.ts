@@ -6,7 +6,6 @@
  * A screen's component is `src/pages/<route>.vue`; a route whose file does not
  * exist yet opens an empty screen under its own title bar.
  */
-import type { Component } from 'vue'
 import type { AppManifest, GlobalStyle, RouteEntry, ScreenLoader, TabBarStyle, TitleButton } from '@/platform/manifest'
 
 export const APP_NAME = 'Tavimo'
@@ -158,12 +157,18 @@ export const tabBar: TabBarStyle = {
   ],
 }
 
-// Screens sit two levels down (`pages/<area>/<name>`); a folder beside a screen holds its own components, no screens.
-const files = import.meta.glob<{ default: Component }>('./pages/*/*.vue')
+const HOME = 'pages/tabbar/home'
+const homeScreen = () => import('./pages/tabbar/home.vue')
 
-/** Each built screen's loader by its route: `./pages/goods/goods.vue` serves `pages/goods/goods`. */
+/** The other screens' loaders, fetched once: after the first screen is in, or with the first screen opened before. */
+export const loadScreenTable = () => import('./routes.screens')
+
+/**
+ * Each route's loader. The entry screen's comes with the app's own script; the others go through the
+ * screen table, whose chunk lists of every screen would otherwise make the first load grow with each one.
+ */
 const screens: Record<string, ScreenLoader> = Object.fromEntries(
-  Object.entries(files).map(([file, load]) => [file.replace(/^\.\//, '').replace(/\.vue$/, ''), load]),
+  routes.map(({ path }) => [path, path === HOME ? homeScreen : () => loadScreenTable().then((table) => table.loadScreen(path))]),
 )
 
 /** What the platform is told of this app at start. */
