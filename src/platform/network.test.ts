@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { joinUrl, request } from '@/platform/network'
+import { joinUrl, request, requestText } from '@/platform/network'
 
 // A fetch that answers only when aborted, as a server that never replies.
 const silentFetch = vi.fn<typeof fetch>((_input, init) => new Promise((_resolve, reject) => {
@@ -30,20 +30,47 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-describe('request', () => {
+describe.each([
+  ['request', request],
+  ['requestText', requestText],
+])('%s', (_name, call) => {
   it.each([
     ['a silent server', silentFetch],
     ['a server that stalls after its headers', stallingFetch],
   ])('should give up on %s after 60000 ms', async (_, fake) => {
     vi.stubGlobal('fetch', fake)
     const settled = vi.fn()
-    const pending = request('/gw/x').then(settled, settled)
+    const pending = call('/gw/x').then(settled, settled)
     await vi.advanceTimersByTimeAsync(59_999)
     expect(settled).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     await pending
     expect(settled).toHaveBeenCalledWith(expect.objectContaining({ message: 'no reply within 60000 ms' }))
   })
+
+  it('should pass a lost connection on as it came', async () => {
+    const lost = new TypeError('Failed to fetch')
+    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(lost)))
+    await expect(call('/gw/x')).rejects.toBe(lost)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('requestText', () => {
+  it.each([
+    ['a reply with a body', () => new Response('{"code":"中"}', { status: 200 }), { ok: true, status: 200, text: '{"code":"中"}' }],
+    ['a failure status', () => new Response('busy', { status: 503 }), { ok: false, status: 503, text: 'busy' }],
+    ['a reply without a body', () => new Response(null, { status: 204 }), { ok: true, status: 204, text: '' }],
+  ])('should hand over %s read to its end, leaving no timer behind', async (_, reply, expected) => {
+    const res = reply()
+    vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(res)))
+    await expect(requestText('/gw/x')).resolves.toEqual(expected)
+    expect(res.bodyUsed || res.body === null).toBe(true)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('request', () => {
 
   it('should hand over the whole reply, read, and leave no timer behind', async () => {
     vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response('{"code":"0000"}', { status: 201, statusText: 'Created', headers: { 'X-Kind': 'a' } }))))

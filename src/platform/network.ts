@@ -61,3 +61,19 @@ export function request(input: string, init: RequestInit = {}, timeoutMs: number
     return copy
   })
 }
+
+/** A reply read to its end as text: what a caller that parses the body itself needs of it. */
+export interface TextReply {
+  ok: boolean
+  status: number
+  text: string
+}
+
+/**
+ * `request` for a caller that only wants the body's text: the body is read once, straight from the
+ * network, under the same time-out. No copy of the reply is made, so its text is in hand in the same
+ * task that finished reading it, with no second read and no task between the reply and the caller.
+ */
+export function requestText(input: string, init: RequestInit = {}, timeoutMs: number = appManifest().networkTimeout): Promise<TextReply> {
+  return fetchWithin(input, init, timeoutMs, async (res) => ({ ok: res.ok, status: res.status, text: await res.text() }))
+}

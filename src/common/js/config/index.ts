@@ -7,7 +7,7 @@ import { option, showToast, type ClientOption } from '@/common/js/util'
 import { TOKEN_KEY } from '@/common/js/keys'
 import { buildUrl, navigateTo, reLaunch } from '@/platform/navigator'
 import { quit } from '@/platform/runtime'
-import { joinUrl, request } from '@/platform/network'
+import { joinUrl, requestText } from '@/platform/network'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showModal } from '@/platform/ui'
 import { useStore } from '@/store'
@@ -149,9 +149,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 async function send<T>(path: string, target: string, init: RequestInit): Promise<ServerReply<T>> {
   let reply: Record<string, unknown>
   try {
-    const res = await request(target, init)
+    const res = await requestText(target, init)
     if (!res.ok) throw new Error(`HTTP status ${res.status}`)
-    const body = parseJSON<unknown>(await res.text())
+    const body = parseJSON<unknown>(res.text)
     if (!isRecord(body)) throw new Error('reply is not a JSON object')
     reply = body
   } catch (err) {
