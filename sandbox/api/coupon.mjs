@@ -197,12 +197,18 @@ function transferTime(date = new Date()) {
  */
 export function transfersOf(state, user) {
   const { transfers } = marketOf(state, user)
+  const now = new Date()
+  const midnight = new Date(now)
+  midnight.setHours(0, 0, 0, 0)
   for (const row of transfers) {
     if (typeof row.useDateTemp === 'string') continue
-    const day = new Date()
+    let day = new Date(now)
     day.setDate(day.getDate() - (typeof row.daysAgo === 'number' ? row.daysAgo : 0))
     const [h = 0, m = 0, sec = 0] = String(row.time ?? '00:00:00').split(':').map(Number)
     day.setHours(h, m, sec, 0)
+    // A seed of today whose hour has not come yet would be a transfer from the future (and newer than the
+    // next one published): it moves to the same share of the part of today that has passed.
+    if (day > now) day = new Date(midnight.getTime() + Math.floor(((day.getTime() - midnight.getTime()) / 86_400_000) * (now.getTime() - midnight.getTime())))
     row.useDateTemp = transferTime(day)
     row.id ??= `ZR${String(++lastTransfer).padStart(6, '0')}`
     delete row.daysAgo

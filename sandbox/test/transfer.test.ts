@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Selling on the coupon market: the signable coupon, putting it up for transfer at a unit price, the
 // user's transfers and their totals within a date range, one transfer's detail, and the purchase history.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { call, login, useSandbox } from './helpers'
 
 const sb = useSandbox()
@@ -57,6 +57,22 @@ describe('getqindongquan and Releasetransfer', () => {
 })
 
 describe('gettransferlist and gettransferall', () => {
+  it('should date no seed after now, even just past midnight, and keep four on today', async () => {
+    const early = new Date()
+    early.setHours(0, 3, 0, 0)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(early)
+    try {
+      const token = await login(sb, JINJIN)
+      const all = [...(await rows(token, { couponStatus: '06' })), ...(await rows(token, { couponStatus: '06', page: 2 }))]
+      const now = `${today()} 00:03:00`
+      expect(all.filter((r) => r.useDateTemp > now)).toEqual([])
+      expect(all.filter((r) => r.useDateTemp.startsWith(today()))).toHaveLength(4)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('should list twelve of the fourteen in transfer, newest first, with totals over all fourteen', async () => {
     const token = await login(sb, JINJIN)
     const list = await rows(token, { couponStatus: '06' })
