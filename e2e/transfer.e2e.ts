@@ -336,10 +336,14 @@ describe('purchase history', () => {
     await fail()
     await foot(page).tap()
     if (toast) await expectToastSoon(page, toast)
-    // The foot comes back; a tap on it, or the end of the screen reached, asks for page 2 again.
-    await expect.poll(() => foot(page).textContent()).toBe('加载更多')
-    await foot(page).tap()
-    await expect.poll(() => rows(page).count()).toBe(20)
+    // The foot comes back; a tap on it, or the end of the screen reached (which may come first), asks for
+    // page 2 again.
+    await expect
+      .poll(async () => {
+        if ((await foot(page).textContent()) === '加载更多') await foot(page).tap({ timeout: 1000 }).catch(() => undefined)
+        return rows(page).count()
+      }, { timeout: 15_000 })
+      .toBe(20)
     // Only page 2 is asked until it comes; the end of the screen may then ask for page 3 by itself.
     const asked = await pages()
     const untilServed = asked.slice(0, asked.lastIndexOf(2) + 1)
