@@ -5,8 +5,7 @@
 // own orders only, so an order number of another user is answered as unknown.
 import { isRecord, replies } from '../lib/envelope.mjs'
 import { findSku } from './catalog.mjs'
-import { couponOrderOf, marketOf, placeCouponOrder } from './coupon.mjs'
-import { openPayment } from './pay.mjs'
+import { marketOf, placeCouponOrder } from './coupon.mjs'
 import { pageOf, pagingOf } from './product.mjs'
 
 /** @typedef {import('./index.mjs').Handler} Handler */
@@ -306,16 +305,6 @@ export default /** @type {Record<string, Handler>} */ ({
       if (!user) return replies.expired()
       const order = placeCouponOrder(state, user, data)
       return typeof order === 'string' ? replies.fail('1002', order) : replies.ok({ orderNo: order.orderNo })
-    },
-  },
-
-  // How the order is paid follows the pay type it was placed with (the payment calls' own rules).
-  navbuyscoupons: {
-    auth: true,
-    handle: ({ state, data, user, origin }) => {
-      if (!user) return replies.expired()
-      const order = couponOrderOf(state, user, data.orderNo)
-      return order ? openPayment(state, user, order.orderNo, 1, order.payType, origin) : replies.fail('1002', '订单不存在')
     },
   },
 

@@ -8,7 +8,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { ControlError, registerControl } from '../lib/control.mjs'
 import { replies } from '../lib/envelope.mjs'
-import { couponOrdersOf } from './coupon.mjs'
+import { couponOrderOf, couponOrdersOf } from './coupon.mjs'
 import { ordersOf } from './order.mjs'
 import { spend } from './wallet.mjs'
 
@@ -176,6 +176,16 @@ export default /** @type {Record<string, Handler>} */ ({
   payment: {
     auth: true,
     handle: ({ state, data, user, origin }) => (user ? openPayment(state, user, data.orderNo, 0, data.tradeType, origin) : replies.expired()),
+  },
+
+  // A coupon purchase is paid by the pay type it was placed with (`buyscoupons`, in order.mjs).
+  navbuyscoupons: {
+    auth: true,
+    handle: ({ state, data, user, origin }) => {
+      if (!user) return replies.expired()
+      const order = couponOrderOf(state, user, data.orderNo)
+      return order ? openPayment(state, user, order.orderNo, 1, order.payType, origin) : replies.fail('1002', '订单不存在')
+    },
   },
 
   // `status` 1 once paid; the message is what the pay-by-another screens show then.
